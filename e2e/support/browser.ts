@@ -1,0 +1,87 @@
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import type { DeviceConfigInput, DeviceRecord } from '../../src/platform/device/simulated'
+import { APP_URL, STANDIN_URL } from './ports'
+
+/** Chromium from the setting CHROMIUM_PATH, else the one on PATH; never a download. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface PhoneOptions {
+  /** The simulated device, as set before the app starts. */
+  device?: DeviceConfigInput
+  /** Storage as the app finds it at start. */
+  storage?: Record<string, unknown>
+  /** An address after the app's own, such as "#/pages/order/index". */
+  hash?: string
+}
+
+/** A phone-sized page with the app loaded. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.addInitScript(
+    ({ device, storage }) => {
+      if (sessionStorage.getItem('marquelle-test-started')) return
+      sessionStorage.setItem('marquelle-test-started', '1')
+      window.marquelleDevice = { config: device }
+      localStorage.clear()
+      for (const [key, value] of Object.entries(storage))
+        localStorage.setItem(key, JSON.stringify(value))
+    },
+    { device: options.device ?? {}, storage: options.storage ?? {} },
+  )
+  await page.goto(APP_URL + (options.hash ?? ''))
+  await page.locator('section.page:visible').first().waitFor()
+  return page
+}
+
+/** What the simulated device recorded so far. */
+export function deviceRecord(page: Page): Promise<DeviceRecord> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.marquelleDevice?.record)))
+}
+
+/** Drives the stand-in's control interface. */
+export async function control<T = unknown>(action: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(`${STANDIN_URL}/__control/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as T
+}
+
+/** The title in the bar of the screen on top. */
+export function topTitle(page: Page) {
+  return page.locator('section.page:visible .van-nav-bar__title')
+}

@@ -1,0 +1,6 @@
+import type { Area } from '../standIn'
+
+export const auth: Area = {
+  name: 'auth',
+  routes: [],
+}

@@ -1,0 +1,6 @@
+import type { Area } from '../standIn'
+
+export const payment: Area = {
+  name: 'payment',
+  routes: [],
+}

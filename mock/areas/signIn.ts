@@ -1,0 +1,6 @@
+import type { Area } from '../standIn'
+
+export const signIn: Area = {
+  name: 'signIn',
+  routes: [],
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, settle } from '@/testing/app'
+import { routes } from '@/routes'
+
+describe('a screen that is not built yet', () => {
+  it('opens with its title in the bar and on the placeholder, and the bar goes back', async () => {
+    const app = await mountApp({ path: '/pages/order/index' })
+    expect(app.screen().find('.van-nav-bar__title').text()).toBe('订单')
+    expect(app.text()).toContain('订单')
+
+    await app.open('/partner/withdraw/index')
+    expect(app.route()).toBe('/partner/withdraw/index')
+    expect(app.screen().find('.van-nav-bar__title').text()).toBe('提现')
+
+    await app.screen().find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(app.route()).toBe('/pages/order/index')
+    expect(app.wrapper.findAll('section.page')).toHaveLength(1)
+  })
+
+  it('shows the app name where the table gives the default title, and nothing for a blank one', async () => {
+    const app = await mountApp({ path: '/user/state/404' })
+    expect(app.screen().find('.van-nav-bar__title').text()).toBe('Marquelle')
+    await app.open('/pages/login/phoneLogin')
+    expect(app.screen().find('.van-nav-bar__title').text()).toBe('')
+  })
+
+  it('draws no bar on a screen that draws its own', async () => {
+    const app = await mountApp({ path: '/user/inform/index' })
+    expect(app.screen().find('.van-nav-bar').exists()).toBe(false)
+  })
+})
+
+describe('the route table', () => {
+  it('holds all 79 screens in five packages, each opening', async () => {
+    expect(routes).toHaveLength(79)
+    const counts: Record<string, number> = {}
+    for (const route of routes) counts[route.package] = (counts[route.package] ?? 0) + 1
+    expect(counts).toEqual({ main: 25, partner: 11, merchant: 26, official: 3, user: 14 })
+    await Promise.all(routes.map((route) => route.load()))
+  })
+})

@@ -1,0 +1,390 @@
+/**
+ * A device of our own making: every device service answers as its configuration says and
+ * records what the app asked of it. Screen tests use it directly; the browser build wraps it
+ * with on-screen sheets where a real phone would show its own screen.
+ */
+import type {
+  ChosenPlace,
+  DeviceFailure,
+  DeviceServices,
+  IapTransaction,
+  MiniProgramShare,
+  OneTapAuthResult,
+  PermissionKind,
+  PermissionState,
+  Position,
+  ScanResult,
+  ShareContent,
+  WechatOrderInfo,
+} from './types'
+
+export type Outcome = 'success' | 'cancel' | 'fail'
+
+export interface DeviceConfig {
+  os: { name: string; version: string }
+  window: { width: number; height: number; statusBarHeight: number }
+  permissions: Record<PermissionKind, PermissionState>
+  /** Where the device is, or why it cannot tell. */
+  location: Position | { error: string }
+  /** The place the map chooser hands back, or 'cancel'. */
+  chosenPlace: ChosenPlace | 'cancel'
+  /** Scan results handed out in order; an empty queue or 'cancel' is a cancelled scan. */
+  scans: (ScanResult | 'cancel')[]
+  /** File addresses the image picker hands out, or why it fails. */
+  images: string[] | { error: string }
+  saveToAlbum: Outcome
+  /** URL schemes of the apps installed (e.g. "qqmap", "baidumap", "iosamap", "androidamap"). */
+  installedApps: string[]
+  audio: 'ended' | 'error'
+  wechatPay: Outcome
+  iap: {
+    available: boolean
+    /** Products the store knows. */
+    products: string[]
+    purchase: Outcome
+    /** Transactions the store restores as unfinished. */
+    unfinished: IapTransaction[]
+  }
+  oneTap: {
+    /** 'success' or the errCode the pre-login fails with (30005: no SIM for one-tap). */
+    preLogin: 'success' | number
+    /** The authorisation outcome: the proof, or the errCode (and custom-button index). */
+    login: OneTapAuthResult | { errCode: number; index?: number }
+  }
+  cloud: { phoneNumber: string } | { errMsg: string }
+  /** The WeChat authorisation code, or a failed authorisation. */
+  wechat: { code: string } | 'fail'
+  apple: { available: boolean; identityToken: string; authorize: 'success' | 'fail' }
+  share: Outcome
+}
+
+export interface DeviceCall {
+  service: keyof DeviceServices
+  method: string
+  args: unknown[]
+}
+
+export interface DeviceRecord {
+  calls: DeviceCall[]
+  payments: WechatOrderInfo[]
+  purchases: { productid: string; username: string }[]
+  finishedTransactions: string[]
+  shares: MiniProgramShare[]
+  /** What the app answered to each system share request. */
+  shareRequests: ShareContent[]
+  urlsOpened: string[]
+  numbersDialled: string[]
+  clipsPlayed: string[]
+  imagesPreviewed: string[][]
+  imagesSaved: string[]
+  settingsOpened: number
+}
+
+export type DeviceConfigInput = {
+  [K in keyof DeviceConfig]?: Partial<DeviceConfig[K]> | DeviceConfig[K]
+}
+
+export function defaultDeviceConfig(): DeviceConfig {
+  return {
+    os: { name: 'android', version: '14' },
+    window: { width: 412, height: 823, statusBarHeight: 24 },
+    permissions: {
+      camera: 'not determined',
+      album: 'not determined',
+      location: 'not determined',
+      microphone: 'not determined',
+    },
+    location: { latitude: 34.7466, longitude: 113.6253 },
+    chosenPlace: {
+      name: '郑州市政府',
+      address: '郑州市中原区中原西路233号',
+      latitude: 34.7466,
+      longitude: 113.6253,
+    },
+    scans: [],
+    images: ['blob:device/picture-1.png'],
+    saveToAlbum: 'success',
+    installedApps: ['qqmap', 'baidumap', 'iosamap', 'androidamap'],
+    audio: 'ended',
+    wechatPay: 'success',
+    iap: { available: true, products: [], purchase: 'success', unfinished: [] },
+    oneTap: {
+      preLogin: 'success',
+      login: { access_token: 'one-tap-proof', openid: 'one-tap-openid' },
+    },
+    cloud: { phoneNumber: '13800000001' },
+    wechat: { code: 'wx-code-1001' },
+    apple: { available: true, identityToken: 'apple-identity-1001', authorize: 'success' },
+    share: 'success',
+  }
+}
+
+/** Merges a partial configuration over the defaults, one level deep. */
+export function mergeDeviceConfig(base: DeviceConfig, input: DeviceConfigInput = {}): DeviceConfig {
+  const merged = { ...base } as Record<string, unknown>
+  for (const [key, value] of Object.entries(input)) {
+    const current = merged[key]
+    const bothRecords =
+      value &&
+      typeof value === 'object' &&
+      !Array.isArray(value) &&
+      current &&
+      typeof current === 'object' &&
+      !Array.isArray(current)
+    merged[key] = bothRecords ? { ...(current as object), ...(value as object) } : value
+  }
+  return merged as unknown as DeviceConfig
+}
+
+export function emptyRecord(): DeviceRecord {
+  return {
+    calls: [],
+    payments: [],
+    purchases: [],
+    finishedTransactions: [],
+    shares: [],
+    shareRequests: [],
+    urlsOpened: [],
+    numbersDialled: [],
+    clipsPlayed: [],
+    imagesPreviewed: [],
+    imagesSaved: [],
+    settingsOpened: 0,
+  }
+}
+
+const fail = (errMsg: string, extra: Partial<DeviceFailure> = {}): DeviceFailure => ({
+  errMsg,
+  ...extra,
+})
+
+function outcome(what: string, result: Outcome) {
+  if (result === 'cancel') return Promise.reject(fail(`${what}:fail cancel`))
+  if (result === 'fail') return Promise.reject(fail(`${what}:fail`))
+  return Promise.resolve()
+}
+
+export interface SimulatedDevice {
+  services: DeviceServices
+  config: DeviceConfig
+  record: DeviceRecord
+  /** The app comes back to the foreground / goes to the background. */
+  foreground(): void
+  background(): void
+  /** The user shares from the system menu; returns what the app answered. */
+  requestShare(): ShareContent | undefined
+}
+
+export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedDevice {
+  const config = mergeDeviceConfig(defaultDeviceConfig(), input)
+  const record = emptyRecord()
+  const foregroundHandlers = new Set<() => void>()
+  const backgroundHandlers = new Set<() => void>()
+  let iapTransactionSerial = 0
+  let shareProvider: (() => ShareContent) | undefined
+
+  const note = (service: keyof DeviceServices, method: string, ...args: unknown[]) =>
+    record.calls.push({ service, method, args })
+
+  const services: DeviceServices = {
+    system: {
+      info() {
+        return {
+          osName: config.os.name,
+          osVersion: config.os.version,
+          platform: config.os.name,
+          windowWidth: config.window.width,
+          windowHeight: config.window.height,
+          statusBarHeight: config.window.statusBarHeight,
+        }
+      },
+    },
+    permissions: {
+      state: (kind) => config.permissions[kind],
+      openSettings() {
+        note('permissions', 'openSettings')
+        record.settingsOpened += 1
+      },
+    },
+    lifecycle: {
+      onForeground(handler) {
+        foregroundHandlers.add(handler)
+        return () => foregroundHandlers.delete(handler)
+      },
+      onBackground(handler) {
+        backgroundHandlers.add(handler)
+        return () => backgroundHandlers.delete(handler)
+      },
+    },
+    scanner: {
+      async scan(options) {
+        note('scanner', 'scan', options)
+        const next = config.scans.shift()
+        if (!next || next === 'cancel') throw fail('scanCode:fail cancel')
+        return next
+      },
+    },
+    media: {
+      async chooseImage(options) {
+        note('media', 'chooseImage', options)
+        if (!Array.isArray(config.images)) throw fail(config.images.error)
+        return config.images.slice(0, options.count)
+      },
+      previewImage(urls, current) {
+        note('media', 'previewImage', urls, current)
+        record.imagesPreviewed.push(urls)
+      },
+      async saveImageToAlbum(filePath) {
+        note('media', 'saveImageToAlbum', filePath)
+        await outcome('saveImageToPhotosAlbum', config.saveToAlbum)
+        record.imagesSaved.push(filePath)
+      },
+      enterFullScreen(element) {
+        note('media', 'enterFullScreen', element.tagName)
+      },
+    },
+    location: {
+      async getLocation() {
+        note('location', 'getLocation')
+        if ('error' in config.location) throw fail(config.location.error)
+        return { ...config.location }
+      },
+      async chooseLocation(near) {
+        note('location', 'chooseLocation', near)
+        if (config.chosenPlace === 'cancel') throw fail('chooseLocation:fail cancel')
+        return { ...config.chosenPlace }
+      },
+    },
+    external: {
+      async openUrl(url) {
+        note('external', 'openUrl', url)
+        const scheme = url.split(':')[0]
+        const web = scheme === 'http' || scheme === 'https'
+        if (!web && !config.installedApps.includes(scheme)) throw fail('openURL:fail not installed')
+        record.urlsOpened.push(url)
+      },
+      async dial(phoneNumber) {
+        note('external', 'dial', phoneNumber)
+        record.numbersDialled.push(phoneNumber)
+      },
+    },
+    audio: {
+      async play(src) {
+        note('audio', 'play', src)
+        record.clipsPlayed.push(src)
+        if (config.audio === 'error') throw fail('audio:fail')
+      },
+      stop() {
+        note('audio', 'stop')
+      },
+    },
+    wechatPay: {
+      async requestPayment(orderInfo) {
+        note('wechatPay', 'requestPayment', orderInfo)
+        record.payments.push(orderInfo)
+        await outcome('requestPayment', config.wechatPay)
+        return { errMsg: 'requestPayment:ok' }
+      },
+    },
+    iap: {
+      async connect() {
+        note('iap', 'connect')
+        if (!config.iap.available) throw fail('paymentContext:fail iap service not found')
+      },
+      async requestProducts(productIds) {
+        note('iap', 'requestProducts', productIds)
+        const known = productIds.filter((id) => config.iap.products.includes(id))
+        if (!known.length) throw fail('requestProduct:fail no products')
+        return known.map((productid) => ({ productid }))
+      },
+      async restoreCompletedTransactions(options) {
+        note('iap', 'restoreCompletedTransactions', options)
+        return config.iap.unfinished.slice()
+      },
+      async requestPayment(options) {
+        note('iap', 'requestPayment', options)
+        await outcome('requestPayment', config.iap.purchase)
+        record.purchases.push({ productid: options.productid, username: options.username })
+        iapTransactionSerial += 1
+        return {
+          transactionState: '1',
+          transactionIdentifier: `iap-tx-${iapTransactionSerial}`,
+          transactionReceipt: `receipt-${iapTransactionSerial}`,
+          payment: { productid: options.productid, username: options.username },
+        }
+      },
+      async finishTransaction(transaction) {
+        note('iap', 'finishTransaction', transaction.transactionIdentifier)
+        record.finishedTransactions.push(transaction.transactionIdentifier)
+      },
+    },
+    oneTap: {
+      async preLogin() {
+        note('oneTap', 'preLogin')
+        const result = config.oneTap.preLogin
+        if (result !== 'success') throw fail('preLogin:fail', { errCode: result })
+      },
+      async login(style) {
+        note('oneTap', 'login', style)
+        const result = config.oneTap.login
+        if ('errCode' in result) throw fail('login:fail', result)
+        return { ...result }
+      },
+      closeAuthView() {
+        note('oneTap', 'closeAuthView')
+      },
+    },
+    cloud: {
+      async callFunction(name, data) {
+        note('cloud', 'callFunction', name, data)
+        if ('errMsg' in config.cloud) throw fail(config.cloud.errMsg)
+        return { result: { data: { phoneNumber: config.cloud.phoneNumber } } }
+      },
+    },
+    signIn: {
+      async providers() {
+        note('signIn', 'providers')
+        return ['weixin', 'univerify', ...(config.apple.available ? ['apple'] : [])]
+      },
+      async wechatCode() {
+        note('signIn', 'wechatCode')
+        if (config.wechat === 'fail') throw fail('login:fail cancel')
+        return config.wechat.code
+      },
+      async appleAuthorize() {
+        note('signIn', 'appleAuthorize')
+        if (config.apple.authorize === 'fail') throw fail('login:fail cancel')
+      },
+      async appleIdentityToken() {
+        note('signIn', 'appleIdentityToken')
+        return config.apple.identityToken
+      },
+      async appleSignOut() {
+        note('signIn', 'appleSignOut')
+      },
+    },
+    share: {
+      async shareMiniProgram(share) {
+        note('share', 'shareMiniProgram', share)
+        record.shares.push(share)
+        await outcome('share', config.share)
+      },
+      onShareRequest(provider) {
+        shareProvider = provider
+      },
+    },
+  }
+
+  return {
+    services,
+    config,
+    record,
+    foreground: () => foregroundHandlers.forEach((handler) => handler()),
+    background: () => backgroundHandlers.forEach((handler) => handler()),
+    requestShare() {
+      const content = shareProvider?.()
+      if (content) record.shareRequests.push(content)
+      return content
+    },
+  }
+}

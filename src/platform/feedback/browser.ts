@@ -1,0 +1,101 @@
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { DEFAULT_TOAST_DURATION, type FeedbackService, type ToastIcon } from './types'
+
+const vantIcon: Record<ToastIcon, string | undefined> = {
+  none: undefined,
+  success: 'success',
+  error: 'fail',
+  loading: undefined,
+}
+
+function openActionSheet(items: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onSelect: (_: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export function createBrowserFeedback(): FeedbackService {
+  return {
+    async showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
+      if (icon === 'loading') {
+        showLoadingToast({ message: title, forbidClick: mask, duration })
+        return
+      }
+      const vant = vantIcon[icon]
+      showToast({
+        message: title,
+        forbidClick: mask,
+        duration,
+        ...(vant ? { type: vant === 'fail' ? 'fail' : 'success' } : { type: 'text' }),
+        wordBreak: 'break-word',
+      })
+    },
+    hideToast() {
+      closeToast()
+    },
+    async showModal({
+      title,
+      content,
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+    }) {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+      }
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options))
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading({ title, mask = false }) {
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    showActionSheet({ itemList }) {
+      return openActionSheet(itemList)
+    },
+    async showAlert({ title, message, buttons = ['确定'] }) {
+      await showDialog({ title, message, confirmButtonText: buttons[0] })
+      return 0
+    },
+  }
+}

@@ -1,0 +1,58 @@
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import PageStackView from '@/platform/pageStack/PageStackView.vue'
+import type { RouteQuery } from '@/platform'
+import { startApp } from '@/app/startup'
+import { createTestPlatform, type TestPlatformOptions } from './platform'
+
+/** Lets lazy screens load, answers arrive and the view update; safe under fake timers. */
+export async function settle(rounds = 3) {
+  for (let round = 0; round < rounds; round++) {
+    await vi.dynamicImportSettled()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+}
+
+export interface MountOptions extends TestPlatformOptions {
+  /** The screen to open (alone on the stack); without it the app starts as a user opens it. */
+  path?: string
+  query?: RouteQuery
+}
+
+/**
+ * Mounts the page stack with the platform doubles and opens a screen the way a user meets it.
+ * `screen()` is the screen on top; its texts, controls and what reached the stand-in can be asserted.
+ */
+export async function mountApp(options: MountOptions = {}) {
+  const test = createTestPlatform(options)
+  const wrapper: VueWrapper = mount(PageStackView, {
+    props: { stack: test.pages },
+    attachTo: document.body,
+  })
+  if (options.path) await test.pages.restart(options.path, options.query)
+  else await startApp()
+  await settle()
+
+  const screen = (): DOMWrapper<Element> => {
+    const pages = wrapper.findAll('section.page')
+    const top = pages.at(-1)
+    if (!top) throw new Error('No screen is open')
+    return top
+  }
+
+  return {
+    ...test,
+    wrapper,
+    screen,
+    /** The route of the screen on top. */
+    route: () => test.pages.top()?.route.path,
+    text: () => screen().text(),
+    async open(path: string, query?: RouteQuery) {
+      await test.pages.open(path, query)
+      await settle()
+    },
+    unmount: () => wrapper.unmount(),
+  }
+}
+
+export type MountedApp = Awaited<ReturnType<typeof mountApp>>

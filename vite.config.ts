@@ -1,0 +1,49 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const PACKAGE_NAMES: Record<string, string> = {
+  pages: 'main',
+  partner: 'partner',
+  merchant: 'merchant',
+  official: 'official',
+  user: 'user',
+}
+
+/** The package a module belongs to, by the screen folder it lives in. */
+function packageOf(id: string | null | undefined) {
+  const match = id?.match(/\/src\/(pages|partner|merchant|official|user)\//)
+  return match ? PACKAGE_NAMES[match[1]] : undefined
+}
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({
+      dts: false,
+      dirs: [],
+      resolvers: [VantResolver()],
+    }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
+    },
+  },
+  build: {
+    rollupOptions: {
+      output: {
+        // Every screen is its own chunk, filed under the package it belongs to.
+        chunkFileNames: (chunk) => {
+          const pkg = packageOf(chunk.facadeModuleId)
+          return pkg ? `assets/${pkg}/[name]-[hash].js` : 'assets/[name]-[hash].js'
+        },
+      },
+    },
+  },
+  server: { port: 5173, host: true },
+  preview: { port: 4173 },
+})
