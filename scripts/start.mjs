@@ -17,7 +17,7 @@ run('npx', ['vite', '--port', '5173', '--strictPort'])
 
 setTimeout(() => {
   console.log('\n  Marquelle is running: open http://localhost:5173/ in a phone-sized window')
-  console.log('  (for example the browser developer tools\' device mode at 412 × 823).\n')
+  console.log("  (for example the browser developer tools' device mode at 412 × 823).\n")
 }, 1500)
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
