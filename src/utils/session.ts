@@ -3,6 +3,7 @@
  * the routine that remembers where to return after a sign-in.
  */
 import { navigation, storage } from '@/platform'
+import { getWxUserInfo } from '@/api/generalApi'
 
 export const SessionKey = {
   accessToken: 'accessToken',
@@ -38,6 +39,19 @@ export function storeTabbarList() {
     SessionKey.tabbarList,
     TABBAR_LIST.map((entry) => ({ ...entry })),
   )
+}
+
+/**
+ * Fetches the user record again and stores it with the tab list; role flags and `login` stay.
+ * An answer without a user record (a refusal, an expired token) leaves the stored record as it is.
+ */
+export async function getTabbar() {
+  const answer = await getWxUserInfo()
+  const user = answer.data
+  if (!user || typeof user !== 'object') return
+  storage.set(SessionKey.userInfo, user)
+  storage.set(SessionKey.wxUserInfo, user)
+  storeTabbarList()
 }
 
 /** Screens a completed sign-in never returns to. */
