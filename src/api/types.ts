@@ -29,3 +29,16 @@ export interface TokenAnswer {
   /** "0": the account already has a phone number. */
   noPhoneInfo?: string
 }
+
+/** A platform notice or website article; each answer fills the fields its callers read. */
+export interface NoticeRecord {
+  id: string
+  title?: string
+  subTitle?: string
+  /** HTML. */
+  noticeContent?: string
+  /** A stored picture path, shown behind the image base address. */
+  imageFile?: string
+  /** As the service sends it. */
+  createTime?: string
+}
