@@ -14,6 +14,8 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
       'vue/one-component-per-file': 'off',
+      // Raw HTML goes only through the sanitised renderer, src/components/richText.vue.
+      'vue/no-v-html': 'error',
     },
   },
   {

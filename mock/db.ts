@@ -153,11 +153,13 @@ export function seedMerchants(count: number): MerchantRecord[] {
   })
 }
 
+/** The core collections; each area's `seed` adds its own before the first request. */
 export function createCoreDb(options: SeedOptions): Db {
-  return {
+  const core: Pick<Db, 'users' | 'merchants' | 'sessions' | 'options'> = {
     users: SEED_USERS.map((user) => ({ ...user })),
     merchants: seedMerchants(options.large ? 500 : 40),
     sessions: [],
     options,
   }
+  return core as Db
 }

@@ -2,8 +2,8 @@
  * The user record, identity check, agreements, notices and message box, feedback, location
  * look-ups, the consumer's account and orders, partner levels and the user's applications.
  */
-import { request } from '@/utils/request'
-import { pathSegment } from './path'
+
+import { pathSegment, request } from '@/utils/request'
 import type {
   Code,
   Id,

@@ -76,7 +76,7 @@ export function parseConfig(env: RawEnv): AppConfig {
     regionLabel: read.text('VITE_REGION_LABEL'),
     homeCategoryKeys: read.list('VITE_HOME_CATEGORY_KEYS', 7),
     homeCategoryIcons: read.list('VITE_HOME_CATEGORY_ICONS', 7),
-    aboutArticleCategoryKeys: read.list('VITE_ABOUT_ARTICLE_CATEGORY_KEYS'),
+    aboutArticleCategoryKeys: read.list('VITE_ABOUT_ARTICLE_CATEGORY_KEYS', 8),
     defaultShareKey: read.text('VITE_DEFAULT_SHARE_KEY'),
     agreementPageUrl: read.text('VITE_AGREEMENT_PAGE_URL'),
     iapProducts: read.pairs('VITE_IAP_PRODUCTS'),
