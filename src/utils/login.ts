@@ -1,15 +1,10 @@
 /** Sign-in routines: how the app asks for a signed-in user. */
-import { navigation, system } from '@/platform'
+import { navigation, oneTap, system } from '@/platform'
 
-let appLoginStarts = 0
-
-/** The one-tap sign-in. Until its flow is built it only counts how often it was started. */
+/** The one-tap sign-in; it begins by asking the carrier service for a pre-login. */
 export function appLogin() {
-  appLoginStarts += 1
+  oneTap.preLogin().catch(() => {})
 }
-
-/** How many times the one-tap sign-in has been started since the app loaded. */
-export const appLoginStartCount = () => appLoginStarts
 
 /** iOS 13 and later get the sign-in screen; every other system the one-tap sign-in. */
 export function applySignInRule() {

@@ -4,9 +4,15 @@ import { failWith, ok } from '@mock/envelope'
 import { mountApp, settle, type MountOptions } from '@/testing/app'
 import type { HttpClient } from '@/platform'
 import { getWxUserInfo } from '@/api/generalApi'
-import { appLoginStartCount } from './login'
 import { BAD_ANSWER_TEXT, NETWORK_FAILURE_TEXT, getNewToken, pathSegment, request } from './request'
 import { TABBAR_LIST } from './session'
+
+/** How often the one-tap sign-in was started: each start asks the device for a pre-login. */
+const oneTapStarts = (app: {
+  device: { record: { calls: { service: string; method: string }[] } }
+}) =>
+  app.device.record.calls.filter((call) => call.service === 'oneTap' && call.method === 'preLogin')
+    .length
 
 const USER_PATH = '/wechat/auth/wxUserInfo'
 const REFRESH_PATH = '/wechat/auth/refreshToken'
@@ -326,7 +332,7 @@ describe('a refused refresh', () => {
       const { app, session, control, calls } = await signedIn({ device: { os } })
       control.expireToken(session.accessToken)
       control.refuseNextRefresh()
-      const startsBefore = appLoginStartCount()
+      const startsBefore = oneTapStarts(app)
 
       const results = await outcome(
         Promise.all([
@@ -343,10 +349,10 @@ describe('a refused refresh', () => {
         ['auth', 'cart_m0001', 'currentPage', 'tabbarIndex', 'tabbarList'].sort(),
       )
       if (signIn === 'appLogin') {
-        expect(appLoginStartCount() - startsBefore).toBe(1)
+        expect(oneTapStarts(app) - startsBefore).toBe(1)
         expect(app.route()).toBe('/pages/order/index')
       } else {
-        expect(appLoginStartCount()).toBe(startsBefore)
+        expect(oneTapStarts(app)).toBe(startsBefore)
         expect(app.pages.pages.map((page) => page.route.path)).toEqual([
           '/pages/order/index',
           '/pages/login/login',
@@ -409,11 +415,11 @@ describe('a refresh that does not get through', () => {
     const { app, session, control, answerOnce } = await signedIn()
     control.expireToken(session.accessToken)
     answerOnce(REFRESH_PATH, '<html>502 Bad Gateway</html>', 502)
-    const startsBefore = appLoginStartCount()
+    const startsBefore = oneTapStarts(app)
     expect(await outcome(getWxUserInfo())).toMatchObject({ rejected: { msg: BAD_ANSWER_TEXT } })
     expect(app.feedback.toasts.map((toast) => toast.title)).toEqual([BAD_ANSWER_TEXT])
     expect(app.storage.get('refreshToken')).toBe(session.refreshToken)
     expect(app.storage.get('login')).toBe(true)
-    expect(appLoginStartCount()).toBe(startsBefore)
+    expect(oneTapStarts(app)).toBe(startsBefore)
   })
 })
