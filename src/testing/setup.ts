@@ -4,5 +4,6 @@ import { enableAutoUnmount } from '@vue/test-utils'
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  // Tests of network code run without a document.
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
