@@ -3,16 +3,32 @@
  * the control interface under /__control, and placeholder media for every stored path.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { WebSocketServer } from 'ws'
 import { NoAnswer, createStandIn, type StandIn } from './standIn'
 import type { StandInRequest } from './types'
+import { failWith } from './envelope'
 import { mediaFor } from './media'
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
 }
+
+/**
+ * The answer to a preflight. The headers asked for are allowed by name: the wildcard does not
+ * cover Authorization, which every signed-in call sends.
+ */
+function preflight(req: IncomingMessage, res: ServerResponse) {
+  res.writeHead(204, {
+    ...CORS,
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+    'access-control-max-age': '600',
+  })
+  res.end()
+}
+
+export class UnknownControl extends Error {}
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = []
@@ -72,7 +88,7 @@ async function control(standIn: StandIn, action: string, request: StandInRequest
   const c = standIn.control
   switch (action) {
     case 'reset':
-      return c.reset(body as never)
+      return c.reset(body.large === undefined ? undefined : { large: Boolean(body.large) })
     case 'expire':
       return c.expireToken(body.accessToken as string | undefined)
     case 'refuseRefresh':
@@ -94,14 +110,14 @@ async function control(standIn: StandIn, action: string, request: StandInRequest
     case 'signIn':
       return c.signIn(String(body.userId))
     default:
-      throw new Error(`unknown control action ${action}`)
+      throw new UnknownControl(`the stand-in has no control action ${action}`)
   }
 }
 
 export function startStandInServer(port: number, standIn = createStandIn()) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`)
-    if (req.method === 'OPTIONS') return send(res, 204, '')
+    if (req.method === 'OPTIONS') return preflight(req, res)
     try {
       const request = await toStandInRequest(req, url)
       if (url.pathname.startsWith('/__control/')) {
@@ -114,6 +130,7 @@ export function startStandInServer(port: number, standIn = createStandIn()) {
       return send(res, response.status, response.body, response.contentType)
     } catch (error) {
       if (error instanceof NoAnswer) return req.socket.destroy()
+      if (error instanceof UnknownControl) return send(res, 404, failWith('404', error.message))
       return send(res, 500, {
         code: 'E500',
         msg: String((error as Error).message),
@@ -142,7 +159,7 @@ export function startStandInServer(port: number, standIn = createStandIn()) {
     server.listen(port, () =>
       resolve({
         standIn,
-        port,
+        port: (server.address() as AddressInfo).port,
         close: () =>
           new Promise((done) => {
             for (const client of sockets.clients) client.terminate()

@@ -114,18 +114,19 @@ function matchPath(pattern: string, path: string): Record<string, string> | unde
 
 let tokenSerial = 0
 
-export function createStandIn(options: SeedOptions = {}) {
+/** `areaList` is every area by default; a test may hand in its own. */
+export function createStandIn(options: SeedOptions = {}, areaList: Area[] = areas) {
   let db: Db
   let flags = defaultFlags()
   let failures: FailRule[] = []
   let log: RecordedRequest[] = []
   const smsCodes = new Map<string, string>()
   const sockets = new Set<SocketPeer>()
-  const routes = areas.flatMap((area) => area.routes)
+  const routes = areaList.flatMap((area) => area.routes)
 
   function seed(seedOptions: SeedOptions) {
     db = createCoreDb(seedOptions)
-    for (const area of areas) area.seed?.(db, seedOptions)
+    for (const area of areaList) area.seed?.(db, seedOptions)
     flags = defaultFlags()
     failures = []
     log = []
@@ -225,7 +226,12 @@ export function createStandIn(options: SeedOptions = {}) {
   }
 
   const control: StandInControl = {
-    reset: (seedOptions = options) => seed(seedOptions),
+    /** Seeds afresh and drops the connected sockets, whose tokens are gone with the old data. */
+    reset(seedOptions = options) {
+      seed(seedOptions)
+      for (const peer of [...sockets]) peer.close()
+      sockets.clear()
+    },
     expireToken(accessToken) {
       for (const session of db.sessions) {
         if (!accessToken || session.accessToken === accessToken) session.expiresAt = 0
@@ -233,7 +239,9 @@ export function createStandIn(options: SeedOptions = {}) {
     },
     refuseNextRefresh: () => (flags.refuseNextRefresh = true),
     push,
-    fail: (rule) => failures.push({ ...rule }),
+    fail(rule) {
+      if (rule.times === undefined || rule.times > 0) failures.push({ ...rule })
+    },
     clearFailures: () => (failures = []),
     setFlag: (name, value) => (flags[name] = value),
     requests: () => log.slice(),

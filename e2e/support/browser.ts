@@ -27,6 +27,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Sound announcements start without a tap, as they do on the phone.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   })
 }

@@ -7,7 +7,8 @@ import { defaultDeviceConfig } from '@/platform/device/simulated'
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  // Tests of network code run without a document.
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
 
 /**

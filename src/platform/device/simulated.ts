@@ -1,7 +1,7 @@
 /**
  * A device of our own making: every device service answers as its configuration says and
- * records what the app asked of it. Screen tests use it directly; the browser build wraps it
- * with on-screen sheets where a real phone would show its own screen.
+ * records what the app asked of it. Screen tests use it directly; the browser build hands it
+ * on-screen sheets for the outcomes configured as 'ask', where a real phone shows its own screen.
  */
 import type {
   ChosenPlace,
@@ -10,15 +10,25 @@ import type {
   IapTransaction,
   MiniProgramShare,
   OneTapAuthResult,
+  OneTapStyle,
   PermissionKind,
   PermissionState,
   Position,
+  ScanOptions,
   ScanResult,
   ShareContent,
   WechatOrderInfo,
 } from './types'
 
 export type Outcome = 'success' | 'cancel' | 'fail'
+/** Shows the device's own screen and lets the person choose the outcome. */
+export type Ask = 'ask'
+
+/** A code the scanner's sheet offers to "scan". */
+export interface ScanPreset {
+  label: string
+  code: ScanResult
+}
 
 export interface DeviceConfig {
   os: { name: string; version: string }
@@ -28,20 +38,27 @@ export interface DeviceConfig {
   location: Position | { error: string }
   /** The place the map chooser hands back, or 'cancel'. */
   chosenPlace: ChosenPlace | 'cancel'
-  /** Scan results handed out in order; an empty queue or 'cancel' is a cancelled scan. */
+  /** Scan results handed out in order; 'cancel' is a cancelled scan. */
   scans: (ScanResult | 'cancel')[]
+  /** What a scan does once `scans` is empty: cancel, or show the scanner's sheet. */
+  scanner: 'cancel' | Ask
+  /** The codes the scanner's sheet offers. */
+  scanPresets: ScanPreset[]
   /** File addresses the image picker hands out, or why it fails. */
   images: string[] | { error: string }
   saveToAlbum: Outcome
   /** URL schemes of the apps installed (e.g. "qqmap", "baidumap", "iosamap", "androidamap"). */
   installedApps: string[]
+  /** How every clip ends. */
   audio: 'ended' | 'error'
-  wechatPay: Outcome
+  /** 'ask' shows the permission switches, so a person can change `permissions`. */
+  settingsPage: 'record' | Ask
+  wechatPay: Outcome | Ask
   iap: {
     available: boolean
-    /** Products the store knows. */
-    products: string[]
-    purchase: Outcome
+    /** Products the store knows; 'any' knows every product asked for. */
+    products: string[] | 'any'
+    purchase: Outcome | Ask
     /** Transactions the store restores as unfinished. */
     unfinished: IapTransaction[]
   }
@@ -49,13 +66,38 @@ export interface DeviceConfig {
     /** 'success' or the errCode the pre-login fails with (30005: no SIM for one-tap). */
     preLogin: 'success' | number
     /** The authorisation outcome: the proof, or the errCode (and custom-button index). */
-    login: OneTapAuthResult | { errCode: number; index?: number }
+    login: OneTapAuthResult | OneTapRefusal | Ask
   }
   cloud: { phoneNumber: string } | { errMsg: string }
   /** The WeChat authorisation code, or a failed authorisation. */
-  wechat: { code: string } | 'fail'
-  apple: { available: boolean; identityToken: string; authorize: 'success' | 'fail' }
-  share: Outcome
+  wechat: { code: string } | 'fail' | Ask
+  apple: { available: boolean; identityToken: string; authorize: 'success' | 'fail' | Ask }
+  share: Outcome | Ask
+}
+
+/** How the one-tap authorisation screen ends without a proof. */
+export interface OneTapRefusal {
+  /** 30002 "other sign-in", 30003 closed, 30008 a custom button (with its `index`). */
+  errCode: number
+  index?: number
+}
+
+export type OneTapChoice = { confirm: true } | OneTapRefusal
+
+/** The device's own screens, shown for the outcomes configured as 'ask'. */
+export interface DeviceScreens {
+  payment(order: WechatOrderInfo): Promise<Outcome>
+  purchase(request: { productid: string; username: string }): Promise<Outcome>
+  /** The one-tap authorisation screen; after a confirm it stays until `closeOneTap`. */
+  oneTap(style: OneTapStyle, phoneNumber: string): Promise<OneTapChoice>
+  closeOneTap(): void
+  /** True when the person allowed the authorisation. */
+  wechatAuthorize(): Promise<boolean>
+  appleAuthorize(): Promise<boolean>
+  share(share: MiniProgramShare): Promise<'success' | 'cancel'>
+  scan(options: ScanOptions, presets: ScanPreset[]): Promise<ScanResult | 'cancel'>
+  /** The app's page in the system settings; changes `permissions` in place. */
+  permissionSettings(permissions: Record<PermissionKind, PermissionState>): Promise<void>
 }
 
 export interface DeviceCall {
@@ -84,6 +126,9 @@ export type DeviceConfigInput = {
   [K in keyof DeviceConfig]?: Partial<DeviceConfig[K]> | DeviceConfig[K]
 }
 
+const ONE_TAP_PROOF: OneTapAuthResult = { access_token: 'one-tap-proof', openid: 'one-tap-openid' }
+const WECHAT_CODE = 'wx-code-1001'
+
 export function defaultDeviceConfig(): DeviceConfig {
   return {
     os: { name: 'android', version: '14' },
@@ -102,25 +147,58 @@ export function defaultDeviceConfig(): DeviceConfig {
       longitude: 113.6253,
     },
     scans: [],
+    scanner: 'cancel',
+    scanPresets: [
+      { label: '联盟商收款码', code: { result: '/pay?merchantId=m0001', scanType: 'QR_CODE' } },
+      {
+        label: '合伙人邀请码',
+        code: {
+          result: `/recruit?scene=${encodeURIComponent('pp=13800000002&ic=0')}`,
+          scanType: 'QR_CODE',
+        },
+      },
+      {
+        label: '联盟商小程序码',
+        code: { result: '', scanType: 'WX_CODE', path: 'pages/pay/index?scene=m0001' },
+      },
+    ],
     images: ['blob:device/picture-1.png'],
     saveToAlbum: 'success',
     installedApps: ['qqmap', 'baidumap', 'iosamap', 'androidamap'],
     audio: 'ended',
+    settingsPage: 'record',
     wechatPay: 'success',
     iap: { available: true, products: [], purchase: 'success', unfinished: [] },
-    oneTap: {
-      preLogin: 'success',
-      login: { access_token: 'one-tap-proof', openid: 'one-tap-openid' },
-    },
+    oneTap: { preLogin: 'success', login: { ...ONE_TAP_PROOF } },
     cloud: { phoneNumber: '13800000001' },
-    wechat: { code: 'wx-code-1001' },
+    wechat: { code: WECHAT_CODE },
     apple: { available: true, identityToken: 'apple-identity-1001', authorize: 'success' },
     share: 'success',
   }
 }
 
-/** Merges a partial configuration over the defaults, one level deep. */
-export function mergeDeviceConfig(base: DeviceConfig, input: DeviceConfigInput = {}): DeviceConfig {
+/** What the browser build asks the person about when no configuration is given (a demo). */
+export const ASK_EVERYTHING: DeviceConfigInput = {
+  scanner: 'ask',
+  settingsPage: 'ask',
+  wechatPay: 'ask',
+  iap: { purchase: 'ask', products: 'any' },
+  oneTap: { login: 'ask' },
+  wechat: 'ask',
+  apple: { authorize: 'ask' },
+  share: 'ask',
+}
+
+/** Merges a partial configuration over the defaults (or over another partial one), one level deep. */
+export function mergeDeviceConfig(base: DeviceConfig, input?: DeviceConfigInput): DeviceConfig
+export function mergeDeviceConfig(
+  base: DeviceConfigInput,
+  input?: DeviceConfigInput,
+): DeviceConfigInput
+export function mergeDeviceConfig(
+  base: DeviceConfigInput,
+  input: DeviceConfigInput = {},
+): DeviceConfig {
   const merged = { ...base } as Record<string, unknown>
   for (const [key, value] of Object.entries(input)) {
     const current = merged[key]
@@ -168,6 +246,8 @@ export interface SimulatedDevice {
   services: DeviceServices
   config: DeviceConfig
   record: DeviceRecord
+  /** Writes a call into the record (for services that wrap the simulated ones). */
+  note(service: keyof DeviceServices, method: string, ...args: unknown[]): void
   /** The app comes back to the foreground / goes to the background. */
   foreground(): void
   background(): void
@@ -175,9 +255,17 @@ export interface SimulatedDevice {
   requestShare(): ShareContent | undefined
 }
 
-export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedDevice {
+export function createSimulatedDevice(
+  input: DeviceConfigInput = {},
+  screens?: DeviceScreens,
+): SimulatedDevice {
   const config = mergeDeviceConfig(defaultDeviceConfig(), input)
   const record = emptyRecord()
+  /** The device screen for an 'ask' outcome; a device without screens cannot ask. */
+  const screen = (what: string): DeviceScreens => {
+    if (!screens) throw fail(`${what}:fail this device has no screen to ask on`)
+    return screens
+  }
   const foregroundHandlers = new Set<() => void>()
   const backgroundHandlers = new Set<() => void>()
   let iapTransactionSerial = 0
@@ -204,6 +292,7 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
       openSettings() {
         note('permissions', 'openSettings')
         record.settingsOpened += 1
+        if (config.settingsPage === 'ask') void screens?.permissionSettings(config.permissions)
       },
     },
     lifecycle: {
@@ -219,9 +308,13 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
     scanner: {
       async scan(options) {
         note('scanner', 'scan', options)
-        const next = config.scans.shift()
-        if (!next || next === 'cancel') throw fail('scanCode:fail cancel')
-        return next
+        const next =
+          config.scans.shift() ??
+          (config.scanner === 'ask'
+            ? await screen('scanCode').scan(options, config.scanPresets)
+            : 'cancel')
+        if (next === 'cancel') throw fail('scanCode:fail cancel')
+        return { ...next }
       },
     },
     media: {
@@ -282,7 +375,11 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
       async requestPayment(orderInfo) {
         note('wechatPay', 'requestPayment', orderInfo)
         record.payments.push(orderInfo)
-        await outcome('requestPayment', config.wechatPay)
+        const result =
+          config.wechatPay === 'ask'
+            ? await screen('requestPayment').payment(orderInfo)
+            : config.wechatPay
+        await outcome('requestPayment', result)
         return { errMsg: 'requestPayment:ok' }
       },
     },
@@ -293,7 +390,8 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
       },
       async requestProducts(productIds) {
         note('iap', 'requestProducts', productIds)
-        const known = productIds.filter((id) => config.iap.products.includes(id))
+        const { products } = config.iap
+        const known = productIds.filter((id) => products === 'any' || products.includes(id))
         if (!known.length) throw fail('requestProduct:fail no products')
         return known.map((productid) => ({ productid }))
       },
@@ -303,14 +401,19 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
       },
       async requestPayment(options) {
         note('iap', 'requestPayment', options)
-        await outcome('requestPayment', config.iap.purchase)
-        record.purchases.push({ productid: options.productid, username: options.username })
+        const { productid, username } = options
+        const result =
+          config.iap.purchase === 'ask'
+            ? await screen('requestPayment').purchase({ productid, username })
+            : config.iap.purchase
+        await outcome('requestPayment', result)
+        record.purchases.push({ productid, username })
         iapTransactionSerial += 1
         return {
           transactionState: '1',
           transactionIdentifier: `iap-tx-${iapTransactionSerial}`,
           transactionReceipt: `receipt-${iapTransactionSerial}`,
-          payment: { productid: options.productid, username: options.username },
+          payment: { productid, username },
         }
       },
       async finishTransaction(transaction) {
@@ -326,12 +429,18 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
       },
       async login(style) {
         note('oneTap', 'login', style)
-        const result = config.oneTap.login
-        if ('errCode' in result) throw fail('login:fail', result)
+        let result = config.oneTap.login
+        if (result === 'ask') {
+          const phone = 'phoneNumber' in config.cloud ? config.cloud.phoneNumber : ''
+          const choice = await screen('login').oneTap(style, phone)
+          result = 'confirm' in choice ? ONE_TAP_PROOF : choice
+        }
+        if ('errCode' in result) throw fail('login:fail', { ...result })
         return { ...result }
       },
       closeAuthView() {
         note('oneTap', 'closeAuthView')
+        screens?.closeOneTap()
       },
     },
     cloud: {
@@ -348,12 +457,20 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
       },
       async wechatCode() {
         note('signIn', 'wechatCode')
+        if (config.wechat === 'ask') {
+          if (await screen('login').wechatAuthorize()) return WECHAT_CODE
+          throw fail('login:fail cancel')
+        }
         if (config.wechat === 'fail') throw fail('login:fail cancel')
         return config.wechat.code
       },
       async appleAuthorize() {
         note('signIn', 'appleAuthorize')
-        if (config.apple.authorize === 'fail') throw fail('login:fail cancel')
+        const allowed =
+          config.apple.authorize === 'ask'
+            ? await screen('login').appleAuthorize()
+            : config.apple.authorize === 'success'
+        if (!allowed) throw fail('login:fail cancel')
       },
       async appleIdentityToken() {
         note('signIn', 'appleIdentityToken')
@@ -367,7 +484,8 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
       async shareMiniProgram(share) {
         note('share', 'shareMiniProgram', share)
         record.shares.push(share)
-        await outcome('share', config.share)
+        const result = config.share === 'ask' ? await screen('share').share(share) : config.share
+        await outcome('share', result)
       },
       onShareRequest(provider) {
         shareProvider = provider
@@ -379,6 +497,7 @@ export function createSimulatedDevice(input: DeviceConfigInput = {}): SimulatedD
     services,
     config,
     record,
+    note,
     foreground: () => foregroundHandlers.forEach((handler) => handler()),
     background: () => backgroundHandlers.forEach((handler) => handler()),
     requestShare() {

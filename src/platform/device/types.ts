@@ -64,7 +64,8 @@ export interface ChooseImageOptions {
 export interface MediaService {
   /** Local file addresses of the picked pictures. */
   chooseImage(options: ChooseImageOptions): Promise<string[]>
-  previewImage(urls: string[], current?: string): void
+  /** Full-screen preview of `urls`, opened at `current` (a position or one of the urls). */
+  previewImage(urls: string[], current?: string | number): void
   saveImageToAlbum(filePath: string): Promise<void>
   enterFullScreen(element: HTMLElement): void
 }
@@ -91,8 +92,13 @@ export interface ExternalService {
 }
 
 export interface AudioService {
-  /** Plays one clip on the app's single player; resolves when it ends, rejects when it cannot play. */
+  /**
+   * Queues a clip on the app's single player. Clips play one at a time in the order they were
+   * queued; the promise resolves when this clip ended and rejects when it could not play, and
+   * the next clip plays either way.
+   */
   play(src: string): Promise<void>
+  /** Stops the clip that plays and drops the queue; their promises reject. */
   stop(): void
 }
 

@@ -2,7 +2,8 @@ import { createSocketHandlers } from './handlers'
 import type { SocketClient } from './types'
 import { NETWORK_TIMEOUT_MS } from '../http/types'
 
-export function createBrowserSocket(): SocketClient {
+/** `Socket` is the WebSocket class to use; tests outside a browser hand in another one. */
+export function createBrowserSocket(Socket: typeof WebSocket = WebSocket): SocketClient {
   const { handlers, registration } = createSocketHandlers()
   let socket: WebSocket | undefined
   let url: string | undefined
@@ -18,14 +19,14 @@ export function createBrowserSocket(): SocketClient {
       return url
     },
     get isOpen() {
-      return socket?.readyState === WebSocket.OPEN
+      return socket?.readyState === Socket.OPEN
     },
     connect(address) {
       if (socket) drop(socket)
       url = address
       let current: WebSocket
       try {
-        current = new WebSocket(address)
+        current = new Socket(address)
       } catch (error) {
         socket = undefined
         queueMicrotask(() => handlers.error(error))
@@ -33,7 +34,7 @@ export function createBrowserSocket(): SocketClient {
       }
       socket = current
       const timer = setTimeout(() => {
-        if (current.readyState === WebSocket.CONNECTING) current.close()
+        if (current.readyState === Socket.CONNECTING) current.close()
       }, NETWORK_TIMEOUT_MS)
       current.onopen = () => {
         clearTimeout(timer)

@@ -1,0 +1,86 @@
+/** What a browser can do itself of the device services: pick files, download, full screen, links. */
+import type { ChooseImageOptions, DeviceFailure } from './types'
+
+const failure = (errMsg: string): DeviceFailure => ({ errMsg })
+
+/** Opens the browser's file picker for pictures; resolves with object URLs of the chosen files. */
+export function pickImages(
+  { count, sourceType }: ChooseImageOptions,
+  doc: Document = document,
+): Promise<string[]> {
+  const input = doc.createElement('input')
+  input.type = 'file'
+  input.accept = 'image/*'
+  input.multiple = count > 1
+  if (sourceType?.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
+  input.style.display = 'none'
+  doc.body.appendChild(input)
+  return new Promise((resolve, reject) => {
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      done()
+      const files = Array.from(input.files ?? []).slice(0, count)
+      if (files.length) resolve(files.map((file) => URL.createObjectURL(file)))
+      else reject(failure('chooseImage:fail cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(failure('chooseImage:fail cancel'))
+    })
+    input.click()
+  })
+}
+
+function clickLink(doc: Document, href: string, attributes: Record<string, string> = {}) {
+  const link = doc.createElement('a')
+  link.href = href
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
+  link.style.display = 'none'
+  doc.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+function fileNameOf(path: string) {
+  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
+  return /\.[a-z0-9]+$/i.test(last) ? last : 'marquelle-image.png'
+}
+
+/**
+ * Offers a picture as a download, the browser's nearest thing to the album. A picture from
+ * another origin is fetched first, as a link to it would open it instead of saving it.
+ */
+export async function offerDownload(path: string, win: Window = window) {
+  const sameOrigin =
+    /^(blob|data):/.test(path) || new URL(path, win.location.href).origin === win.location.origin
+  if (sameOrigin) return clickLink(win.document, path, { download: fileNameOf(path) })
+  let blob: Blob
+  try {
+    blob = await (await win.fetch(path)).blob()
+  } catch {
+    throw failure('saveImageToPhotosAlbum:fail file not found')
+  }
+  const url = URL.createObjectURL(blob)
+  clickLink(win.document, url, { download: fileNameOf(path) })
+  setTimeout(() => URL.revokeObjectURL(url), 10000)
+}
+
+export function enterFullScreen(element: HTMLElement) {
+  const video = element as HTMLElement & { webkitEnterFullscreen?: () => void }
+  if (element.requestFullscreen) element.requestFullscreen().catch(() => {})
+  else video.webkitEnterFullscreen?.()
+}
+
+/** Hands a number to the dialler; only the characters a phone number can hold go into the link. */
+export function dialLink(phoneNumber: string, doc: Document = document) {
+  const digits = phoneNumber.replace(/[^0-9+*#,;]/g, '')
+  if (digits) clickLink(doc, `tel:${digits}`)
+}
+
+export function isWebAddress(url: string) {
+  return /^https?:\/\//i.test(url)
+}
+
+export function openInNewWindow(url: string, win: Window = window) {
+  win.open(url, '_blank', 'noopener,noreferrer')
+}
