@@ -103,7 +103,9 @@ describe('the user refresh on foreground', () => {
   it('asks nothing when no user is stored', async () => {
     const standIn = createStandIn()
     await mountApp({ standIn })
-    expect(standIn.control.requests()).toEqual([])
+    // The home screen's tab bar asks for its own switch; the foreground hook asks nothing.
+    const paths = standIn.control.requests().map((call) => call.path)
+    expect(paths).toEqual(['/apple/loginSetting'])
   })
 
   it('keeps the stored user when the answer carries none', async () => {

@@ -25,6 +25,25 @@ describe('a screen that is not built yet', () => {
     expect(app.screen().find('.van-nav-bar__title').text()).toBe('')
   })
 
+  it.each([
+    ['/pages/index/index', 'home', 0],
+    ['/pages/partner/index', 'partner', 1],
+    ['/pages/union/index', 'union', 3],
+    ['/pages/my/index', 'mine', 4],
+  ])('draws the tab bar on the tab screen %s, its own item active', async (path, kind, index) => {
+    const app = await mountApp({ path, storage: { tabbarIndex: 2 } })
+    expect(app.storage.get('tabbarIndex')).toBe(index)
+    const active = app.screen().findAll('.tabbar__item--active')
+    expect(active.map((item) => item.classes())).toEqual([
+      expect.arrayContaining([`tabbar__item--${kind}`]),
+    ])
+  })
+
+  it('draws no tab bar on other screens', async () => {
+    const app = await mountApp({ path: '/pages/order/index' })
+    expect(app.screen().find('.tabbar').exists()).toBe(false)
+  })
+
   it('draws no bar on a screen that draws its own', async () => {
     const app = await mountApp({ path: '/user/inform/index' })
     expect(app.screen().find('.van-nav-bar').exists()).toBe(false)

@@ -1,10 +1,17 @@
 import { inspect } from 'node:util'
-import { afterEach, expect } from 'vitest'
+import { afterAll, afterEach, expect, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { SEED_USERS } from '@mock/db'
 import { defaultDeviceConfig } from '@/platform/device/simulated'
 
 enableAutoUnmount(afterEach)
+
+// Vant's bars measure themselves again up to 300 ms after mounting; those timers must run out
+// before the test environment (and its window) goes away.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
+})
 
 afterEach(() => {
   // Tests of network code run without a document.

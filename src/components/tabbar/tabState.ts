@@ -1,0 +1,42 @@
+/** What the tab bar reads from the session: the stored tab list, the current tab and the roles. */
+import { storage } from '@/platform'
+import type { UserRecord } from '@/api/types'
+import { SessionKey, TABBAR_LIST, type TabEntry } from '@/utils/session'
+
+export const isSet = (key: string) => Boolean(storage.get(key))
+
+function storedTabs(): TabEntry[] | undefined {
+  const tabs = storage.get<TabEntry[]>(SessionKey.tabbarList)
+  return Array.isArray(tabs) ? tabs : undefined
+}
+
+/** The stored position of the current tab, 0 when none is stored. */
+function tabbarIndex(): number {
+  const index = Number.parseInt(String(storage.get(SessionKey.tabbarIndex)), 10)
+  return Number.isNaN(index) ? 0 : index
+}
+
+/** The route of the current tab; none while no tab list is stored. */
+export function currentTabUrl(): string | undefined {
+  return storedTabs()?.[tabbarIndex()]?.url
+}
+
+/** Where a tab stands in the stored list (the fixed list when none is stored). */
+export function positionOf(target: string): number {
+  const stored = storedTabs()?.findIndex((tab) => tab.url === target) ?? -1
+  return stored >= 0 ? stored : TABBAR_LIST.findIndex((tab) => tab.url === target)
+}
+
+/**
+ * The stored `merchant` flag has no ground in the stored user record: the record names no
+ * merchant role and no clerk post.
+ */
+export function merchantFlagUnfounded(): boolean {
+  const user = storage.get<UserRecord>(SessionKey.userInfo)
+  if (!user || typeof user !== 'object' || !user.certType) return false
+  if (!isSet(SessionKey.merchant)) return false
+  const codes = String(user.certType)
+    .split(',')
+    .map((code) => code.trim())
+  return !codes.includes('3') && Number.parseInt(String(user.isClerk), 10) === 0
+}
