@@ -1,5 +1,5 @@
 import { inspect } from 'node:util'
-import { afterEach, expect } from 'vitest'
+import { afterAll, afterEach, expect, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { SEED_USERS } from '@mock/db'
 import { defaultDeviceConfig } from '@/platform/device/simulated'
@@ -8,6 +8,13 @@ enableAutoUnmount(afterEach)
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+// The kit's nav bar measures itself 100, 200 and 300 ms after it mounts. Those timers must run
+// while the file's window still exists, or they throw after it is torn down.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
 
 /**
