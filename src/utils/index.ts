@@ -1,4 +1,7 @@
-/** Small routines every screen shares: base addresses, the session clean-up, times, amounts, card icons. */
+/**
+ * Small routines every screen shares: base addresses, the session clean-up, times, amounts, card
+ * icons, and the one-tap authorisation screen's style.
+ */
 import { config } from '@/config'
 import { storage } from '@/platform'
 import discountIcon from '@/static/card/discount.png'
@@ -6,6 +9,8 @@ import cashIcon from '@/static/card/cash.png'
 import exchangeIcon from '@/static/card/exchange.png'
 import settlementIcon from '@/static/card/settlement.png'
 import { SessionKey } from './session'
+
+export { oneTapStyle } from './oneTapStyle'
 
 /** The service base address, without a trailing "/". */
 export const http = () => config().serviceBaseUrl

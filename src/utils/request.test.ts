@@ -26,6 +26,8 @@ async function signedIn(options: MountOptions = {}) {
     path: '/pages/order/index',
     standIn,
     ...options,
+    // A sign-in the layer starts stops at the one-tap screen, which the user closes.
+    device: { oneTap: { login: { errCode: 30003 } }, ...options.device },
     storage: {
       accessToken: session.accessToken,
       refreshToken: session.refreshToken,

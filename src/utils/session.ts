@@ -1,9 +1,10 @@
 /**
- * The session as the device keeps it: the storage keys this app owns, the fixed tab list, and
- * the routine that remembers where to return after a sign-in.
+ * The session as the device keeps it: the storage keys this app owns, the fixed tab list, the
+ * set-up that ends every sign-in, and the routine that remembers where to return after one.
  */
 import { navigation, storage } from '@/platform'
 import { getWxUserInfo } from '@/api/generalApi'
+import type { UserRecord } from '@/api/types'
 
 export const SessionKey = {
   accessToken: 'accessToken',
@@ -52,6 +53,53 @@ export async function getTabbar() {
   storage.set(SessionKey.userInfo, user)
   storage.set(SessionKey.wxUserInfo, user)
   storeTabbarList()
+}
+
+/**
+ * Role flags from a user record: role code "2" makes a partner, "3" or a positive `isClerk` a
+ * merchant. Flags are only ever set; a role taken away stays until the session is cleared.
+ */
+export function setRoleFlags(user: Pick<UserRecord, 'certType' | 'isClerk'>) {
+  const codes = String(user.certType ?? '')
+    .split(',')
+    .map((code) => code.trim())
+  if (codes.includes('2')) storage.set(SessionKey.partner, true)
+  const clerkOf = Number.parseInt(String(user.isClerk ?? 0), 10)
+  if (codes.includes('3') || clerkOf > 0) storage.set(SessionKey.merchant, true)
+}
+
+/**
+ * The session set-up short of `login`: fetches the user record and stores it, sets the role
+ * flags and stores the tab list. Resolves with the fresh record, or undefined when the fetch
+ * failed or its answer holds no record with a `certType` (then only the record is stored).
+ */
+export async function refreshSessionUserRecord(): Promise<UserRecord | undefined> {
+  let user: unknown
+  try {
+    user = (await getWxUserInfo()).data
+  } catch {
+    // The request layer has told the user; the set-up stops here.
+    return undefined
+  }
+  if (!user || typeof user !== 'object' || Array.isArray(user)) return undefined
+  storage.set(SessionKey.userInfo, user)
+  storage.set(SessionKey.wxUserInfo, user)
+  const record = user as UserRecord
+  if (!record.certType) return undefined
+  setRoleFlags(record)
+  storeTabbarList()
+  return record
+}
+
+/**
+ * Ends every sign-in: the user record, role flags and tab list, then `login`. Resolves true
+ * once the user counts as signed in.
+ */
+export async function refreshSessionUser(): Promise<boolean> {
+  const user = await refreshSessionUserRecord()
+  if (!user) return false
+  storage.set(SessionKey.login, true)
+  return true
 }
 
 /** Screens a completed sign-in never returns to. */

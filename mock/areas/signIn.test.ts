@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { createStandIn } from '../standIn'
+
+type Answer = { code: string; data: { accessToken?: string; noPhoneInfo?: string } | string }
+
+const get = async (
+  standIn: ReturnType<typeof createStandIn>,
+  path: string,
+  query: Record<string, string>,
+) =>
+  (await standIn.handle({ method: 'GET', path, query, headers: {}, body: undefined }))
+    .body as Answer
+
+const userOf = (standIn: ReturnType<typeof createStandIn>, answer: Answer) =>
+  standIn.socketUser(`/wechat/webSocket/${(answer.data as { accessToken: string }).accessToken}/1`)
+
+describe('the stand-in sign-in service', () => {
+  it('takes an SMS code once and refuses a wrong one as the app reads it', async () => {
+    const standIn = createStandIn()
+    await get(standIn, '/wechat/app/login/code', { phone: '13800000002' })
+    const code = standIn.control.smsCode('13800000002')!
+    const wrong = code === '000000' ? '111111' : '000000'
+    const byCode = (sent: string) =>
+      get(standIn, '/wechat/app/login/byPhoneAndCode', { phone: '13800000002', code: sent })
+
+    expect(await byCode(wrong)).toMatchObject({ code: 'C1111', data: '验证码不正确！' })
+    const signedIn = await byCode(code)
+    expect(signedIn).toMatchObject({ code: '0000', data: { noPhoneInfo: '0' } })
+    expect(userOf(standIn, signedIn)).toBe('1002')
+    expect(await byCode(code)).toMatchObject({ code: 'C1111' })
+  })
+
+  it('signs a seeded WeChat account in, and makes an unknown one a new user without a phone', async () => {
+    const standIn = createStandIn()
+    const wechat = (code: string) => get(standIn, '/wechat/app/wxLogin', { code })
+    const seeded = await wechat('wx-code-1003')
+    expect(seeded).toMatchObject({ code: '0000', data: { noPhoneInfo: '0' } })
+    expect(userOf(standIn, seeded)).toBe('1003')
+
+    const unknown = await wechat('wx-code-new')
+    expect(unknown).toMatchObject({ code: '0000', data: { noPhoneInfo: '1' } })
+    expect(userOf(standIn, unknown)).toBe('1006')
+    expect(userOf(standIn, await wechat('wx-code-new'))).toBe('1006')
+  })
+})
