@@ -18,13 +18,6 @@ afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
 
-// The kit's nav bar measures itself 100, 200 and 300 ms after it mounts. Those timers must run
-// while the file's window still exists, or they throw after it is torn down.
-afterAll(async () => {
-  vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 350))
-})
-
 /**
  * Every console line of the suite is captured; a test fails when one of its lines holds a token
  * the stand-in issued, an authorization value, a password, a sign-in proof or a user's phone.

@@ -331,7 +331,8 @@ describe('the role re-check when the bar is created', () => {
       const app = await onTab({
         userId: '1002',
         roles: ['partner', 'merchant'],
-        device,
+        // The user closes the one-tap screen, so the cleared session stays cleared.
+        device: { ...device, oneTap: { login: { errCode: 30003 } } },
         storage: { userInfo: { id: '1002', certType: '1,2', isClerk: '0' }, auth: true },
       })
       expect(app.feedback.toasts).toEqual([
