@@ -1,10 +1,16 @@
 import { inspect } from 'node:util'
-import { afterEach, expect } from 'vitest'
+import { afterAll, afterEach, expect } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { SEED_USERS } from '@mock/db'
 import { defaultDeviceConfig } from '@/platform/device/simulated'
 
 enableAutoUnmount(afterEach)
+
+// The kit's navigation bar measures itself on timers up to 300 ms after a screen mounts, and
+// unmounting does not stop them; a file waits them out so none fires once its window is gone.
+const realSetTimeout = globalThis.setTimeout
+const KIT_LAYOUT_TIMERS_MS = 400
+afterAll(() => new Promise((resolve) => realSetTimeout(resolve, KIT_LAYOUT_TIMERS_MS)))
 
 afterEach(() => {
   document.body.innerHTML = ''
