@@ -19,7 +19,8 @@ export interface CardClaim {
   shareId: Id
 }
 
-export const getCardDetail = (data: { cardId: Id } & SentPosition) =>
+/** `cardId` comes from the card detail's route, which may lack it. */
+export const getCardDetail = (data: { cardId?: Id } & SentPosition) =>
   request<CardDetail>({ url: '/wechat/card/detail', method: 'POST', data })
 
 export const fetchCardDetail = (data: { userCardId: Id; shareId: Id } & SentPosition) =>

@@ -17,11 +17,12 @@ export interface MerchantListQuery extends PageQuery, SentPosition {
 }
 
 export interface ClaimedCardQuery extends PageQuery {
-  keyWord: string
+  /** Absent until a search. */
+  keyWord?: string
   /** Absent for all categories. */
   merchantCategoryId?: Id
-  /** An empty text for all types. */
-  couponType: Code
+  /** An empty text for all types; absent until a type is chosen. */
+  couponType?: Code
   /** 1 not yet used, 0 used. */
   useStatus?: Code
   /** -1 expired, 0 taken down. */

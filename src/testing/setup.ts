@@ -6,11 +6,11 @@ import { defaultDeviceConfig } from '@/platform/device/simulated'
 
 enableAutoUnmount(afterEach)
 
-// Vant's bars measure themselves again up to 300 ms after mounting; those timers must run out
-// before the test environment (and its window) goes away.
+// The kit's navigation bar measures itself on timers up to 300 ms after a screen mounts, and
+// unmounting does not stop them; a file waits them out so none fires once its window is gone.
 afterAll(async () => {
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 350))
+  await new Promise((resolve) => setTimeout(resolve, 400))
 })
 
 afterEach(() => {

@@ -46,8 +46,12 @@ function openActionSheet(items: string[]): Promise<number> {
 }
 
 export function createBrowserFeedback(): FeedbackService {
+  // The kit shows one toast at a time: a toast replaces the loading indicator, and hiding the
+  // indicator afterwards must not close that toast.
+  let loadingShown = false
   return {
     async showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
+      loadingShown = false
       if (icon === 'loading') {
         showLoadingToast({ message: title, forbidClick: mask, duration })
         return
@@ -62,6 +66,7 @@ export function createBrowserFeedback(): FeedbackService {
       })
     },
     hideToast() {
+      loadingShown = false
       closeToast()
     },
     async showModal({
@@ -86,8 +91,11 @@ export function createBrowserFeedback(): FeedbackService {
     },
     showLoading({ title, mask = false }) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      loadingShown = true
     },
     hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
       closeToast()
     },
     showActionSheet({ itemList }) {
