@@ -1,10 +1,17 @@
 import { inspect } from 'node:util'
-import { afterEach, expect } from 'vitest'
+import { afterAll, afterEach, expect } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { SEED_USERS } from '@mock/db'
 import { defaultDeviceConfig } from '@/platform/device/simulated'
 
 enableAutoUnmount(afterEach)
+
+/**
+ * The kit's bars measure themselves up to 300 ms after they mount; a file's document must
+ * outlive those timers, or they fire into a torn-down environment.
+ */
+const KIT_MEASURE_MS = 350
+afterAll(() => new Promise((resolve) => setTimeout(resolve, KIT_MEASURE_MS)))
 
 afterEach(() => {
   // Tests of network code run without a document.
