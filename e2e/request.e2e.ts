@@ -66,7 +66,23 @@ const topRoute = (page: Page) =>
 const foreground = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 
-/** A signed-in user 1001 with the app started and its first user refresh answered. */
+/** Waits until the app has sent nothing new for a while: the start-up calls are all answered. */
+async function untilQuiet() {
+  let seen = -1
+  await expect
+    .poll(
+      async () => {
+        const count = (await requests()).length
+        const settled = count === seen
+        seen = count
+        return settled
+      },
+      { interval: 300, timeout: 10000 },
+    )
+    .toBe(true)
+}
+
+/** A signed-in user 1001 with the app started and its start-up calls answered. */
 async function signedInPhone(options: PhoneOptions = {}) {
   const session = await control<Session>('signIn', { userId: '1001' })
   const page = await openPhone(browser, {
@@ -80,7 +96,8 @@ async function signedInPhone(options: PhoneOptions = {}) {
       tabbarList: TABS,
     },
   })
-  await expect.poll(async () => (await callsTo(USER_PATH)).length).toBe(1)
+  await expect.poll(async () => (await callsTo(USER_PATH)).length).toBeGreaterThan(0)
+  await untilQuiet()
   await control('clearRequests')
   const consoleLines: string[] = []
   page.on('console', (message) => consoleLines.push(message.text()))

@@ -35,7 +35,9 @@ export const auth: Area = {
     {
       method: 'GET',
       path: '/wechat/auth/wxUserInfo',
-      handle(_request, { user, expired }) {
+      handle(_request, { user, tokenState, expired }) {
+        // A visitor who never signed in has no record; a token that is not valid is refused.
+        if (tokenState === 'none') return ok(null)
         if (!user) return expired()
         return ok(publicUser(user))
       },

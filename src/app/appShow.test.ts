@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '@mock/standIn'
 import { config } from '@/config'
-import { mountApp, settle } from '@/testing/app'
+import { mountApp, settle, type MountOptions } from '@/testing/app'
+import { routesWithBlankTabs } from '@/testing/routes'
 import { TABBAR_LIST } from '@/utils/session'
+
+const mountShell = (options: MountOptions = {}) =>
+  mountApp({ routes: routesWithBlankTabs, ...options })
 
 const MINUTE = 60000
 const socketBase = `${config().socketBaseUrl}/wechat/webSocket/`
@@ -14,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function foreground(app: Awaited<ReturnType<typeof mountApp>>, times = 1) {
+async function foreground(app: Awaited<ReturnType<typeof mountShell>>, times = 1) {
   for (let i = 0; i < times; i++) {
     app.device.foreground()
     await settle()
@@ -28,12 +32,12 @@ describe('the live socket on foreground', () => {
     ['a token with reserved characters', 'a/b?c', 'a%2Fb%3Fc'],
   ])('is opened with %s in the address', async (_, accessToken, segment) => {
     vi.setSystemTime(1718000000000)
-    const app = await mountApp({ storage: { accessToken } })
+    const app = await mountShell({ storage: { accessToken } })
     expect(app.socket.connections).toEqual([`${socketBase}${segment}/1718000000000`])
   })
 
   it('keeps one reconnect timer however often the app returns while the service is down', async () => {
-    const app = await mountApp()
+    const app = await mountShell()
     await foreground(app, 5)
     expect(app.socket.connections).toHaveLength(6)
     expect(vi.getTimerCount()).toBe(1)
@@ -45,7 +49,7 @@ describe('the live socket on foreground', () => {
 
   it('reconnects with the token stored at the tick, and an open stops the timer', async () => {
     const standIn = createStandIn()
-    const app = await mountApp({ standIn })
+    const app = await mountShell({ standIn })
     const session = standIn.control.signIn('1002')
     app.storage.set('accessToken', session.accessToken)
 
@@ -61,7 +65,7 @@ describe('the live socket on foreground', () => {
     const standIn = createStandIn()
     const session = standIn.control.signIn('1001')
     standIn.control.expireToken(session.accessToken)
-    const app = await mountApp({
+    const app = await mountShell({
       standIn,
       storage: {
         accessToken: session.accessToken,
@@ -83,7 +87,7 @@ describe('the user refresh on foreground', () => {
   it('fetches the stored user again with the tab list, leaving role flags and login alone', async () => {
     const standIn = createStandIn()
     const session = standIn.control.signIn('1003')
-    const app = await mountApp({
+    const app = await mountShell({
       standIn,
       storage: { accessToken: session.accessToken, userInfo: { id: '1003', nickName: '旧名' } },
     })
@@ -102,10 +106,9 @@ describe('the user refresh on foreground', () => {
 
   it('asks nothing when no user is stored', async () => {
     const standIn = createStandIn()
-    await mountApp({ standIn })
-    // The home screen's tab bar asks for its own switch; the foreground hook asks nothing.
-    const paths = standIn.control.requests().map((call) => call.path)
-    expect(paths).toEqual(['/apple/loginSetting'])
+    await mountShell({ standIn })
+    // The placeholder's tab bar asks for its own switch; the foreground hook asks nothing.
+    expect(standIn.control.requests().map((call) => call.path)).toEqual(['/apple/loginSetting'])
   })
 
   it('keeps the stored user when the answer carries none', async () => {
@@ -115,7 +118,7 @@ describe('the user refresh on foreground', () => {
       path: '/wechat/auth/wxUserInfo',
       body: { code: 'C1111', msg: '账号已冻结', data: '账号已冻结', success: false },
     })
-    const app = await mountApp({
+    const app = await mountShell({
       standIn,
       storage: { accessToken: session.accessToken, userInfo: { id: '1001' } },
     })

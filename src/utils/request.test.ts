@@ -367,6 +367,10 @@ describe('a refused refresh', () => {
   it('opens the sign-in once for refusals within 2000 ms, and again after', async () => {
     const { app, control } = await signedIn({ device: { os: { name: 'ios', version: '16.1' } } })
     const refusedCall = async () => {
+      // Each call goes out with a token of its own: the failed refresh before removed the last.
+      const session = control.signIn('1001')
+      app.storage.set('accessToken', session.accessToken)
+      app.storage.set('refreshToken', session.refreshToken)
       control.expireToken()
       control.refuseNextRefresh()
       await outcome(getWxUserInfo())

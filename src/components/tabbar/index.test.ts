@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createStandIn } from '@mock/standIn'
+import { routesWithBlankTabs } from '@/testing/routes'
 import { mountApp, settle, type MountOptions, type MountedApp } from '@/testing/app'
 import { createTestPlatform } from '@/testing/platform'
 import { addressOf } from '@/platform/pageStack/address'
@@ -33,6 +34,7 @@ async function onTab(
   const user = userId ? standIn.db.users.find((candidate) => candidate.id === userId) : undefined
   return mountApp({
     path: HOME,
+    routes: routesWithBlankTabs,
     ...options,
     standIn,
     storage: {
