@@ -45,7 +45,7 @@ describe('a screen that is not built yet', () => {
   })
 
   it('draws no bar on a screen that draws its own', async () => {
-    const app = await mountApp({ path: '/user/inform/index' })
+    const app = await mountApp({ path: '/merchant/order/detail' })
     expect(app.screen().find('.van-nav-bar').exists()).toBe(false)
   })
 })

@@ -1,0 +1,47 @@
+/** What the personal centre reads from a user record: roles, the nickname rule, the phone. */
+import { storage } from '@/platform'
+import type { UserRecord } from '@/api/types'
+import { SessionKey } from '@/utils/session'
+
+const roleCodes = (certType: string | undefined) =>
+  String(certType ?? '')
+    .split(',')
+    .map((code) => code.trim())
+
+/**
+ * Role flags from a fresh record: "2" makes a partner, "3" or a positive `isClerk` a merchant.
+ * Flags are only ever set here, never cleared.
+ */
+export function storeRoleFlags(user: Pick<UserRecord, 'certType' | 'isClerk'>) {
+  const codes = roleCodes(user.certType)
+  if (codes.includes('2')) storage.set(SessionKey.partner, true)
+  if (codes.includes('3') || Number.parseInt(String(user.isClerk ?? 0), 10) > 0) {
+    storage.set(SessionKey.merchant, true)
+  }
+}
+
+/** The role tags in their order; the partner tag stays hidden while `loginSetting` is on. */
+export function roleTags(certType: string | undefined, loginSetting: boolean): string[] {
+  const codes = roleCodes(certType)
+  const tags: string[] = []
+  if (codes.includes('1')) tags.push('用户')
+  if (codes.includes('2') && !loginSetting) tags.push('合伙人')
+  if (codes.includes('3')) tags.push('联盟商')
+  return tags
+}
+
+export const NICKNAME_HINT = '昵称长度限制为2-12字符'
+
+/** Why a nickname cannot be sent, checked in this order; lengths count UTF-16 code units. */
+export function nicknameProblem(nickName: string): string | undefined {
+  if (!nickName) return '请输入昵称'
+  if (nickName.length > 12) return NICKNAME_HINT
+  if (nickName.length < 2) return '昵称不能少于2个字符'
+  return undefined
+}
+
+/** "138****0001": the first three and the last four digits stay. */
+export function maskPhone(phone: string): string {
+  if (phone.length < 8) return phone
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`
+}
