@@ -160,11 +160,6 @@ export const personal: Area = {
   routes: [
     {
       method: 'GET',
-      path: '/apple/loginSetting',
-      handle: (_request, { flags }) => ok(Boolean(flags.loginSetting)),
-    },
-    {
-      method: 'GET',
       path: '/wechat/partner/account',
       handle: signedIn((_request, { db, user }) => {
         const account = accountOf(db, user.id)

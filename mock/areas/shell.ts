@@ -1,16 +1,10 @@
 /**
- * What the tab bar asks of the service: the account sign-in switch, the unread-notice count and
- * the sound clips of the merchant's announcements. Live notices are pushed with `control.push`.
+ * What the tab bar asks of the service: the account sign-in switch and the sound clips of the
+ * merchant's announcements. The unread-notice count is the personal area's, counted from the
+ * notice box. Live notices are pushed with `control.push`.
  */
 import { ok, refuse } from '../envelope'
 import type { Area } from '../standIn'
-
-declare module '../db' {
-  interface Db {
-    /** Unread notices by user id; filled by this area's seed. */
-    unreadNoticeCounts?: Record<string, number>
-  }
-}
 
 export const ORDER_NOTIFY_CLIP = '/attachment/tts/orderNotify.mp3'
 export const amountNotifyClip = (amount: string) =>
@@ -18,23 +12,12 @@ export const amountNotifyClip = (amount: string) =>
 
 export const shell: Area = {
   name: 'shell',
-  seed(db) {
-    db.unreadNoticeCounts = { '1001': 3, '1002': 1, '1003': 2, '1004': 0, '1005': 0 }
-  },
   routes: [
     {
       // Switched with control.setFlag('loginSetting', true).
       method: 'GET',
       path: '/apple/loginSetting',
       handle: (_request, { flags }) => ok(flags.loginSetting === true),
-    },
-    {
-      method: 'GET',
-      path: '/wechat/notice/user/notReadCount',
-      handle(_request, { db, user, expired }) {
-        if (!user) return expired()
-        return ok(db.unreadNoticeCounts?.[user.id] ?? 0)
-      },
     },
     {
       method: 'GET',

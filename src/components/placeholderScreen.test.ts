@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, settle } from '@/testing/app'
 import { routes } from '@/routes'
+import { routesWithBlankTabs } from '@/testing/routes'
 
 describe('a screen that is not built yet', () => {
   it('opens with its title in the bar and on the placeholder, and the bar goes back', async () => {
@@ -31,7 +32,7 @@ describe('a screen that is not built yet', () => {
     ['/pages/union/index', 'union', 3],
     ['/pages/my/index', 'mine', 4],
   ])('draws the tab bar on the tab screen %s, its own item active', async (path, kind, index) => {
-    const app = await mountApp({ path, storage: { tabbarIndex: 2 } })
+    const app = await mountApp({ path, routes: routesWithBlankTabs, storage: { tabbarIndex: 2 } })
     expect(app.storage.get('tabbarIndex')).toBe(index)
     const active = app.screen().findAll('.tabbar__item--active')
     expect(active.map((item) => item.classes())).toEqual([

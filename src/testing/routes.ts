@@ -8,10 +8,11 @@ const TAB_ROUTES = [
   '/pages/my/index',
 ]
 
-/**
- * The route table with the tab screens drawn as placeholders (each still draws the tab bar), so
- * a test of the shell sees only the shell's own calls and timers.
- */
-export const routesWithBlankTabs = routes.map((route) =>
-  TAB_ROUTES.includes(route.path) ? { ...route, load: async () => PlaceholderScreen } : route,
-)
+/** The route table with these screens drawn as placeholders (a tab screen still draws its bar). */
+export const withBlankScreens = (paths: string[]) =>
+  routes.map((route) =>
+    paths.includes(route.path) ? { ...route, load: async () => PlaceholderScreen } : route,
+  )
+
+/** Every tab screen blank, so a test of the shell sees only the shell's own calls and timers. */
+export const routesWithBlankTabs = withBlankScreens(TAB_ROUTES)

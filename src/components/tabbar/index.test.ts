@@ -388,7 +388,7 @@ describe('the unread dot on "我的"', () => {
   it.each([
     ['shows with unread notices on another tab', '1001', HOME, 0, true],
     ['stays off while the personal centre is the current tab', '1001', MINE, 4, false],
-    ['stays off without unread notices', '1004', HOME, 0, false],
+    ['stays off without unread notices', '1003', HOME, 0, false],
   ])('%s', async (_, userId, path, tabbarIndex, shown) => {
     const app = await onTab({ userId, path, storage: { tabbarIndex } })
     expect(countCalls(app)).toBe(1)

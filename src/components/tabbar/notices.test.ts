@@ -286,7 +286,9 @@ describe('an account-change notice', () => {
     app.standIn.control.fail({ path: '/wechat/notice/user/notReadCount', status: 500, times: 1 })
     await push(app, { msgType: '1' })
     expect(dot()).toBe(true)
-    app.standIn.db.unreadNoticeCounts![CONSUMER] = 0
+    for (const notice of app.standIn.db.notices ?? []) {
+      if (notice.userId === CONSUMER) notice.readStatus = '1'
+    }
     await push(app, { msgType: '1' })
     expect(dot()).toBe(false)
     const user = app.storage.get<{ nickName: string }>('userInfo')

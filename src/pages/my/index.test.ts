@@ -1,9 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PROMOTION_CODE_BASE64 } from '@mock/areas/personal'
 import { createStandIn } from '@mock/standIn'
+import type { RouteDef } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
+
+// The tab bar has its own tests; here it stands in as an empty bar so that the request log and
+// the timers are the screen's own.
+vi.mock('@/components/tabbar/index.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { value: String },
+      setup: () => () => h('nav', { class: 'tabbar' }),
+    }),
+  }
+})
 
 const ROUTE = '/pages/my/index'
 const CHAIN = [
@@ -19,6 +33,7 @@ const ALWAYS = ['意见反馈', '联系我们', '用户协议']
 const SIGNED_IN = ['消息盒子', '提现记录', '我的预约订单']
 
 interface Opening {
+  routes?: RouteDef[]
   userId?: string
   flags?: Record<string, unknown>
   storage?: Record<string, unknown>
@@ -26,7 +41,14 @@ interface Opening {
   certType?: string
 }
 
-async function openCentre({ userId, flags = {}, storage = {}, device, certType }: Opening = {}) {
+async function openCentre({
+  userId,
+  flags = {},
+  storage = {},
+  device,
+  certType,
+  routes,
+}: Opening = {}) {
   const session = userId ? signedIn(userId) : { standIn: createStandIn(), storage: {} }
   const { standIn } = session
   for (const [name, value] of Object.entries(flags)) standIn.control.setFlag(name, value)
@@ -34,6 +56,7 @@ async function openCentre({ userId, flags = {}, storage = {}, device, certType }
   if (user && certType) user.certType = certType
   return mountApp({
     path: ROUTE,
+    routes,
     standIn,
     device,
     storage: { ...session.storage, ...storage },
@@ -344,7 +367,10 @@ describe('the promotion code', () => {
 
 describe('signing out', () => {
   it('asks first, then clears the session, keeps the tab list and restarts at home', async () => {
-    const app = await openCentre({ userId: '1002' })
+    const app = await openCentre({
+      userId: '1002',
+      routes: withBlankScreens(['/pages/index/index']),
+    })
     await tap(app.screen().get('.my__sign-out .van-cell'))
     expect(app.feedback.openModals()).toEqual([{ title: '提示', content: '确定退出登录吗？' }])
     app.feedback.answerModal(false)

@@ -1,24 +1,9 @@
 /** What the personal centre reads from a user record: roles, the nickname rule, the phone. */
-import { storage } from '@/platform'
-import type { UserRecord } from '@/api/types'
-import { SessionKey } from '@/utils/session'
 
 const roleCodes = (certType: string | undefined) =>
   String(certType ?? '')
     .split(',')
     .map((code) => code.trim())
-
-/**
- * Role flags from a fresh record: "2" makes a partner, "3" or a positive `isClerk` a merchant.
- * Flags are only ever set here, never cleared.
- */
-export function storeRoleFlags(user: Pick<UserRecord, 'certType' | 'isClerk'>) {
-  const codes = roleCodes(user.certType)
-  if (codes.includes('2')) storage.set(SessionKey.partner, true)
-  if (codes.includes('3') || Number.parseInt(String(user.isClerk ?? 0), 10) > 0) {
-    storage.set(SessionKey.merchant, true)
-  }
-}
 
 /** The role tags in their order; the partner tag stays hidden while `loginSetting` is on. */
 export function roleTags(certType: string | undefined, loginSetting: boolean): string[] {

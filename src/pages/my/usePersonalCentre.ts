@@ -11,9 +11,9 @@ import type { UserRecord } from '@/api/types'
 import { storage } from '@/platform'
 import { clearCache } from '@/utils'
 import { toFen } from '@/utils/money'
-import { SessionKey } from '@/utils/session'
+import { SessionKey, setRoleFlags } from '@/utils/session'
 import { ENTRIES, SIGNED_IN_ENTRIES, type EntryKey } from './entries'
-import { roleTags, storeRoleFlags } from './profile'
+import { roleTags } from './profile'
 
 const isUserRecord = (data: unknown): data is UserRecord =>
   typeof data === 'object' && data !== null && !Array.isArray(data)
@@ -51,7 +51,7 @@ export function usePersonalCentre() {
     userInfo.value = record
     storage.set(SessionKey.wxUserInfo, record)
     auth.value = record.wxCertStatus !== '0'
-    if (record.certType) storeRoleFlags(record)
+    if (record.certType) setRoleFlags(record)
 
     if (auth.value) {
       const account = (await getAccountInfo()).data
