@@ -13,7 +13,7 @@ vi.mock('@/components/tabbar/index.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
-      props: { value: String },
+      props: { value: { type: String, default: '' } },
       setup: () => () => h('nav', { class: 'tabbar' }),
     }),
   }
