@@ -10,8 +10,12 @@ beforeEach(() => control('reset'))
 const topScreen = (page: Page) => page.locator('section.page:visible')
 
 describe('the about-us screens in a browser', () => {
-  it('go from the landing to a category and read an article without running what it hides', async () => {
-    const page = await openPhone(browser, { hash: '#/official/index/index' })
+  it('go from home to the landing, a category and an article without running what it hides', async () => {
+    const page = await openPhone(browser)
+    await topScreen(page).locator('.home-grid__item', { hasText: '关于我们' }).click()
+    await expect
+      .poll(() => topScreen(page).getAttribute('data-route'))
+      .toBe('/official/index/index')
     const landing = topScreen(page)
     await expect.poll(() => landing.locator('.news-block').count()).toBe(2)
     expect(await landing.locator('.loading-page').count()).toBe(0)

@@ -17,6 +17,35 @@ const stored = (page: Page, key: string) =>
 const requestsTo = async (path: string) =>
   (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
 
+/** From the phone entry to the end of the code entry, then the checks of a signed-in home. */
+async function signInBySms(page: Page) {
+  const phoneEntry = visibleScreen(page)
+  await phoneEntry.locator('input').fill(PHONE)
+  await phoneEntry.locator('.van-checkbox').click()
+  await phoneEntry.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/login/codeLogin')
+  expect((await requestsTo('/wechat/app/login/code')).map((call) => call.query)).toEqual([
+    { phone: PHONE },
+  ])
+
+  const codeEntry = visibleScreen(page)
+  expect(await codeEntry.locator('.code-entry__sent').textContent()).toContain('138****0001')
+  await expect
+    .poll(() => codeEntry.locator('.code-entry__resend').textContent())
+    .toMatch(/秒重新获取$/)
+  const { code } = await control<{ code: string }>('sms', { phone: PHONE })
+  await codeEntry.locator('.code-entry__input').pressSequentially(code)
+
+  await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+  expect(await page.locator('section.page').count()).toBe(1)
+  expect(await stored(page, 'login')).toBe(true)
+  expect(await stored(page, 'userInfo')).toMatchObject({ id: '1001', phone: PHONE })
+  expect(await stored(page, 'accessToken')).toMatch(/^at-1001-/)
+  await expect
+    .poll(() => control('push', { frame: { msgType: '0', msgContent: '' }, userId: '1001' }))
+    .toEqual({ sent: 1 })
+}
+
 describe('the SMS-code sign-in in a browser', () => {
   it('takes a user whose session ran out from home to a signed-in home with the socket open', async () => {
     // The stored session is no longer known to the service: its refresh is refused, and the
@@ -32,30 +61,15 @@ describe('the SMS-code sign-in in a browser', () => {
     })
     await expect.poll(() => topRoute(page)).toBe('/pages/login/phoneLogin')
 
-    const phoneEntry = visibleScreen(page)
-    await phoneEntry.locator('input').fill(PHONE)
-    await phoneEntry.locator('.van-checkbox').click()
-    await phoneEntry.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => topRoute(page)).toBe('/pages/login/codeLogin')
-    expect((await requestsTo('/wechat/app/login/code')).map((call) => call.query)).toEqual([
-      { phone: PHONE },
-    ])
+    await signInBySms(page)
+  })
 
-    const codeEntry = visibleScreen(page)
-    expect(await codeEntry.locator('.code-entry__sent').textContent()).toContain('138****0001')
-    await expect
-      .poll(() => codeEntry.locator('.code-entry__resend').textContent())
-      .toMatch(/秒重新获取$/)
-    const { code } = await control<{ code: string }>('sms', { phone: PHONE })
-    await codeEntry.locator('.code-entry__input').pressSequentially(code)
-
-    await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
-    expect(await page.locator('section.page').count()).toBe(1)
-    expect(await stored(page, 'login')).toBe(true)
-    expect(await stored(page, 'userInfo')).toMatchObject({ id: '1001', phone: PHONE })
-    expect(await stored(page, 'accessToken')).toMatch(/^at-1001-/)
-    await expect
-      .poll(() => control('push', { frame: { msgType: '0', msgContent: '' }, userId: '1001' }))
-      .toEqual({ sent: 1 })
+  it('takes a signed-out user who taps the partner tab on home through the phone sign-in', async () => {
+    const page = await openPhone(browser, {
+      device: { os: { name: 'android', version: '14' }, oneTap: { preLogin: 30005 } },
+    })
+    await visibleScreen(page).locator('.tabbar__item--partner').click()
+    await expect.poll(() => topRoute(page)).toBe('/pages/login/phoneLogin')
+    await signInBySms(page)
   })
 })
