@@ -42,4 +42,28 @@ describe('the stand-in sign-in service', () => {
     expect(userOf(standIn, unknown)).toBe('1006')
     expect(userOf(standIn, await wechat('wx-code-new'))).toBe('1006')
   })
+
+  it('moves a WeChat account onto the account that already has the bound number', async () => {
+    const standIn = createStandIn()
+    const signedIn = await get(standIn, '/wechat/app/wxLogin', { code: 'wx-code-new' })
+    const token = (signedIn.data as { accessToken: string }).accessToken
+    await get(standIn, '/wechat/app/login/code', { phone: '13800000003' })
+    const code = standIn.control.smsCode('13800000003')!
+    const bound = (
+      await standIn.handle({
+        method: 'GET',
+        path: '/wechat/app/login/fixPhone',
+        query: { phone: '13800000003', code },
+        headers: { authorization: token },
+        body: undefined,
+      })
+    ).body as Answer
+
+    expect(bound).toMatchObject({ code: '0000', data: { noPhoneInfo: '0' } })
+    expect(userOf(standIn, bound)).toBe('1003')
+    expect(standIn.db.users.some((user) => user.id === '1006')).toBe(false)
+    expect(
+      userOf(standIn, await get(standIn, '/wechat/app/wxLogin', { code: 'wx-code-new' })),
+    ).toBe('1003')
+  })
 })

@@ -18,6 +18,8 @@ export interface AppConfig {
   aboutArticleCategoryKeys: string[]
   defaultShareKey: string
   agreementPageUrl: string
+  /** Contact address named at the end of the built-in privacy policy. */
+  privacyContactEmail: string
   /** Apple in-app purchase product id per partner level. */
   iapProducts: Record<string, string>
   mapReferer: string
@@ -79,6 +81,7 @@ export function parseConfig(env: RawEnv): AppConfig {
     aboutArticleCategoryKeys: read.list('VITE_ABOUT_ARTICLE_CATEGORY_KEYS', 8),
     defaultShareKey: read.text('VITE_DEFAULT_SHARE_KEY'),
     agreementPageUrl: read.text('VITE_AGREEMENT_PAGE_URL'),
+    privacyContactEmail: read.text('VITE_PRIVACY_CONTACT_EMAIL'),
     iapProducts: read.pairs('VITE_IAP_PRODUCTS'),
     mapReferer: read.text('VITE_MAP_REFERER'),
     mapSource: read.text('VITE_MAP_SOURCE'),

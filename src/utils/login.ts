@@ -17,6 +17,7 @@ import * as loginApi from '@/api/loginApi'
 import type { TokenAnswer } from '@/api/types'
 import type { Envelope } from './request'
 import { oneTapStyle } from './oneTapStyle'
+import { oneTapWechatHasPhone } from './phoneOnFile'
 import { SessionKey, refreshSessionUser } from './session'
 import { openWebScoket } from './socket'
 
@@ -126,7 +127,7 @@ async function wechatBranch() {
   }
   // Only an account that has a phone number is signed in; any other goes to the phone binding.
   // The socket opens at the next foreground start.
-  if (answer.data.noPhoneInfo === '0') {
+  if (oneTapWechatHasPhone(answer.data.noPhoneInfo)) {
     if (await refreshSessionUser()) postLoginNavigation()
   } else {
     void navigation.open(WECHAT_PHONE_BINDING_SCREEN)

@@ -69,6 +69,8 @@ export interface DeviceConfig {
     login: OneTapAuthResult | OneTapRefusal | Ask
   }
   cloud: { phoneNumber: string } | { errMsg: string }
+  /** Whether the device can list its sign-in services. */
+  signInList: 'listed' | 'fail'
   /** The WeChat authorisation code, or a failed authorisation. */
   wechat: { code: string } | 'fail' | Ask
   apple: { available: boolean; identityToken: string; authorize: 'success' | 'fail' | Ask }
@@ -171,6 +173,7 @@ export function defaultDeviceConfig(): DeviceConfig {
     iap: { available: true, products: [], purchase: 'success', unfinished: [] },
     oneTap: { preLogin: 'success', login: { ...ONE_TAP_PROOF } },
     cloud: { phoneNumber: '13800000001' },
+    signInList: 'listed',
     wechat: { code: WECHAT_CODE },
     apple: { available: true, identityToken: 'apple-identity-1001', authorize: 'success' },
     share: 'success',
@@ -453,6 +456,7 @@ export function createSimulatedDevice(
     signIn: {
       async providers() {
         note('signIn', 'providers')
+        if (config.signInList === 'fail') throw fail('getProvider:fail')
         return ['weixin', 'univerify', ...(config.apple.available ? ['apple'] : [])]
       },
       async wechatCode() {

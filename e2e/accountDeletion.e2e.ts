@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import type { RecordedRequest } from '../mock/standIn'
+import { control, launchBrowser, openPhone } from './support/browser'
+
+const HOME = '/pages/index/index'
+const SESSION_KEYS = [
+  'accessToken',
+  'refreshToken',
+  'userInfo',
+  'wxUserInfo',
+  'partner',
+  'merchant',
+  'login',
+  'tabbarList',
+]
+
+let browser: Browser
+beforeAll(async () => (browser = await launchBrowser()))
+afterAll(async () => browser?.close())
+beforeEach(() => control('reset'))
+
+const visibleScreen = (page: Page) => page.locator('section.page:visible').last()
+const topRoute = (page: Page) => visibleScreen(page).getAttribute('data-route')
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
+const requestsTo = async (path: string) =>
+  (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
+
+describe('account sign-in and account deletion in a browser', () => {
+  it('signs the manager in with account and password, deletes the account and ends signed out at home', async () => {
+    await control('flag', { name: 'loginSetting', value: true })
+    const page = await openPhone(browser, { hash: '#/pages/login/login' })
+    await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
+
+    const signInScreen = visibleScreen(page)
+    await signInScreen.getByRole('button', { name: '账号登录' }).click()
+    await expect.poll(() => topRoute(page)).toBe('/pages/login/accountLogin')
+    expect(await signInScreen.getByRole('button', { name: '微信登录' }).count()).toBe(0)
+
+    const accountScreen = visibleScreen(page)
+    await accountScreen.getByPlaceholder('请输入您的账号').fill('manager')
+    await accountScreen.getByPlaceholder('请输入您的密码').fill('manager123')
+    await accountScreen.locator('.van-checkbox').click()
+    await accountScreen.getByRole('button', { name: '登录' }).click()
+
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    expect(await stored(page, 'login')).toBe(true)
+    expect(await stored(page, 'userInfo')).toMatchObject({ id: '1003' })
+    expect(await stored(page, 'accessToken')).toMatch(/^at-1003-/)
+    expect((await requestsTo('/apple/loginViaStr')).map((call) => call.query)).toEqual([
+      { a: 'manager', p: 'manager123' },
+    ])
+    await expect
+      .poll(() => control('push', { frame: { msgType: '0', msgContent: '' }, userId: '1003' }))
+      .toEqual({ sent: 1 })
+
+    await page.evaluate(() => (location.hash = '#/user/protocolSuite/index'))
+    await expect.poll(() => topRoute(page)).toBe('/user/protocolSuite/index')
+    await visibleScreen(page).getByText('账号注销').click()
+
+    const modal = page.locator('.van-dialog:visible')
+    await expect
+      .poll(() => modal.locator('.van-dialog__message').textContent())
+      .toBe('您确定要注销账号吗？注销账号后您的所有数据将立即被删除且无法恢复！是否继续')
+    expect(await modal.locator('.van-dialog__header').textContent()).toBe('系统提示')
+    await modal.locator('.van-dialog__confirm').click()
+    await expect
+      .poll(() => modal.locator('.van-dialog__message').textContent())
+      .toBe('您真的要注销账号吗？此操作可能会使您丢失所有的历史数据！')
+    await modal.locator('.van-dialog__confirm').click()
+
+    await expect.poll(() => page.getByText('注销成功').isVisible()).toBe(true)
+    expect(await storedKeys(page)).toEqual([])
+    expect(await requestsTo('/wechat/userWriteOff')).toHaveLength(1)
+    await expect
+      .poll(() => control('push', { frame: { msgType: '0', msgContent: '' }, userId: '1003' }))
+      .toEqual({ sent: 0 })
+
+    // Home comes 1.5 s after the toast.
+    await expect.poll(() => page.locator('section.page').count(), { timeout: 5000 }).toBe(1)
+    expect(await topRoute(page)).toBe(HOME)
+    const keys = await storedKeys(page)
+    expect(SESSION_KEYS.filter((key) => keys.includes(key))).toEqual([])
+  })
+})
