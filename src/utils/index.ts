@@ -8,7 +8,7 @@ import discountIcon from '@/static/card/discount.png'
 import cashIcon from '@/static/card/cash.png'
 import exchangeIcon from '@/static/card/exchange.png'
 import settlementIcon from '@/static/card/settlement.png'
-import { SessionKey } from './session'
+import { USER_SESSION_KEYS } from './session'
 
 export { oneTapStyle } from './oneTapStyle'
 
@@ -20,16 +20,7 @@ export const imageSrc = (path = '') => `${config().imageBaseUrl}${path}`
 
 /** Drops the tokens, the user record and the role flags; `login` and everything else stay. */
 export function clearCache() {
-  for (const key of [
-    SessionKey.partner,
-    SessionKey.merchant,
-    SessionKey.userInfo,
-    SessionKey.wxUserInfo,
-    SessionKey.accessToken,
-    SessionKey.refreshToken,
-  ]) {
-    storage.remove(key)
-  }
+  for (const key of USER_SESSION_KEYS) storage.remove(key)
 }
 
 function toDate(value: Date | number | string): Date {

@@ -15,7 +15,14 @@ import {
 import type { TokenAnswer } from '@/api/types'
 import { http as serviceAddress } from './index'
 import { applySignInRule } from './login'
-import { SessionKey, TABBAR_LIST, getCurrentPagePath, getTabbar, type TabEntry } from './session'
+import {
+  SessionKey,
+  TABBAR_LIST,
+  USER_SESSION_KEYS,
+  getCurrentPagePath,
+  getTabbar,
+  type TabEntry,
+} from './session'
 import { closeWebSocket, openWebScoket } from './socket'
 
 export interface Envelope<T = unknown> {
@@ -181,17 +188,7 @@ let signInGuard = false
 async function endSessionAfterRefusal() {
   await feedback.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none' })
   // The tab list, its index, `auth` and `currentPage` stay.
-  for (const key of [
-    SessionKey.partner,
-    SessionKey.merchant,
-    SessionKey.userInfo,
-    SessionKey.wxUserInfo,
-    SessionKey.accessToken,
-    SessionKey.refreshToken,
-    SessionKey.login,
-  ]) {
-    storage.remove(key)
-  }
+  for (const key of [...USER_SESSION_KEYS, SessionKey.login]) storage.remove(key)
   if (signInGuard) return
   signInGuard = true
   setTimeout(() => (signInGuard = false), SIGN_IN_GUARD_MS)

@@ -21,6 +21,16 @@ export const SessionKey = {
   microphone: 'microphone',
 } as const
 
+/** The signed-in user's keys: the token pair, the user record and the role flags. */
+export const USER_SESSION_KEYS = [
+  SessionKey.partner,
+  SessionKey.merchant,
+  SessionKey.userInfo,
+  SessionKey.wxUserInfo,
+  SessionKey.accessToken,
+  SessionKey.refreshToken,
+] as const
+
 export interface TabEntry {
   url: string
   text: string
