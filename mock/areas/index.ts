@@ -19,9 +19,10 @@ export const areas: Area[] = [
   shell,
   upload,
   home,
-  merchantDetail,
   payment,
   cards,
+  // Adds its showcase cards to the cards area's definitions.
+  merchantDetail,
   personal,
   website,
 ]

@@ -43,6 +43,28 @@ export interface ClerkRecord {
   merchantId: Id
 }
 
+/** A merchant's notice or activity, as its list and the notice detail give it. */
+export interface MerchantNotice {
+  id: Id
+  title: string
+  subTitle?: string
+  /** Plain text with line breaks. */
+  noticeContent?: string
+  /** As the service writes it, "yyyy-MM-dd HH:mm:ss". */
+  createTime?: string
+  /** Activities: a picture path, and a video path when the activity has one. */
+  imageFile?: string
+  videoFile?: string
+}
+
+/** A featured dish of a merchant. */
+export interface FeaturedDish {
+  id?: Id
+  goodsName: string
+  /** A path behind the image base address. */
+  goodsImage?: string
+}
+
 /** A shop expander. */
 export interface MerchantExpander {
   id: Id
@@ -251,16 +273,16 @@ export const getVipCardList = (
 ) => request<PageResult<CardRecord>>({ url: '/wechat/merchant/cardList', method: 'post', data })
 
 export const getActivityList = (data: { merchantId: Id }) =>
-  request<unknown[]>({ url: '/wechat/merchant/merchantCoupon', method: 'GET', data })
+  request<MerchantNotice[]>({ url: '/wechat/merchant/merchantCoupon', method: 'GET', data })
 
 export const getDishesList = (data: { merchantId: Id }) =>
-  request<unknown[]>({ url: '/wechat/merchant/merchantGoods', method: 'GET', data })
+  request<FeaturedDish[]>({ url: '/wechat/merchant/merchantGoods', method: 'GET', data })
 
 export const getNoticeList = (data: { merchantId: Id }) =>
-  request<unknown[]>({ url: '/wechat/merchant/merchantNotice', method: 'GET', data })
+  request<MerchantNotice[]>({ url: '/wechat/merchant/merchantNotice', method: 'GET', data })
 
 export const getNoticeDetail = (data: { id: Id }) =>
-  request<unknown>({ url: '/wechat/merchant/noticeDetail', method: 'GET', data })
+  request<MerchantNotice>({ url: '/wechat/merchant/noticeDetail', method: 'GET', data })
 
 /** No `data` for a merchant without settings. */
 export const queryMerchantSetting = (data: { merchantId: Id; dtoKey?: Id }) =>

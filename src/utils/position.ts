@@ -3,6 +3,7 @@
  * city picker keep them in storage for every screen that lists or shows merchants.
  */
 import type { PositionCity } from '@/api/generalApi'
+import type { SentPosition } from '@/api/types'
 import type { Position } from '@/platform'
 import { storage } from '@/platform'
 
@@ -33,6 +34,15 @@ export function storedPosition(): StoredPosition {
     lat: coordinate(storage.get(PositionKey.latitude)),
     lng: coordinate(storage.get(PositionKey.longitude)),
   }
+}
+
+/**
+ * The position exactly as stored, for the merchant requests that send it so: null after a failed
+ * location, the empty text while the device was never located.
+ */
+export function positionAsStored(): SentPosition {
+  const stored = (key: string) => storage.get<number | string | null>(key)
+  return { lng: stored(PositionKey.longitude), lat: stored(PositionKey.latitude) }
 }
 
 export function storePosition(lat: Coordinate, lng: Coordinate) {

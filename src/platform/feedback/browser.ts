@@ -19,7 +19,7 @@ const vantIcon: Record<ToastIcon, string | undefined> = {
   loading: undefined,
 }
 
-function openActionSheet(items: string[]): Promise<number> {
+function openActionSheet(items: string[], title?: string): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -29,6 +29,7 @@ function openActionSheet(items: string[]): Promise<number> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          title,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
@@ -98,8 +99,8 @@ export function createBrowserFeedback(): FeedbackService {
       loadingShown = false
       closeToast()
     },
-    showActionSheet({ itemList }) {
-      return openActionSheet(itemList)
+    showActionSheet({ itemList, title }) {
+      return openActionSheet(itemList, title)
     },
     async showAlert({ title, message, buttons = ['确定'] }) {
       await showDialog({ title, message, confirmButtonText: buttons[0] })

@@ -30,6 +30,8 @@ export interface LoadingOptions {
 
 export interface ActionSheetOptions {
   itemList: string[]
+  /** Shown above the items. */
+  title?: string
 }
 
 export interface AlertOptions {
