@@ -18,17 +18,7 @@ const TABS = [
 let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
-beforeEach(async () => {
-  await control('reset')
-  // Answered by other areas of the stand-in; the wallet and the detail only read them.
-  const answer = (data: unknown) => ({ code: '0000', msg: '操作成功', data, success: true })
-  await control('fail', { path: '/apple/loginSetting', status: 200, body: answer(false) })
-  await control('fail', {
-    path: '/wechat/merchant/baseDetail',
-    status: 200,
-    body: answer({ id: 'm0001', merchantLogo: '/attachment/merchant/logo1.png' }),
-  })
-})
+beforeEach(() => control('reset'))
 
 const callsTo = async (path: string) =>
   (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)

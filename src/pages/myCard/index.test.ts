@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { ok, page } from '@mock/envelope'
+import { page } from '@mock/envelope'
 import { createStandIn } from '@mock/standIn'
 import type { CardRecord } from '@/api/types'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
@@ -29,7 +29,7 @@ async function openWallet({
 }: WalletOptions = {}) {
   const standIn = createStandIn()
   // The login setting belongs to the shell's area of the stand-in; the wallet only reads it.
-  standIn.control.fail({ path: '/apple/loginSetting', status: 200, body: ok(loginSetting) })
+  standIn.control.setFlag('loginSetting', loginSetting)
   if (rows) standIn.control.fail({ path: LIST_PATH, status: 200, body: page(rows, {}) })
   if (listFails) standIn.control.fail({ path: LIST_PATH, status: 500, times: 1 })
   const session = standIn.control.signIn(userId)
