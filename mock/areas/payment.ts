@@ -234,8 +234,6 @@ function usableCards(db: Db, userId: string, merchantId: string, totalFen: numbe
   )
 }
 
-const merchantRecord = ({ categoryId: _category, city: _city, ...record }: MerchantRecord) => record
-
 const merchantFields = (merchant: MerchantRecord | undefined) => ({
   merchantName: merchant?.merchantName ?? '',
   merchantLogo: merchant?.merchantLogo ?? '',
@@ -423,14 +421,6 @@ export const payment: Area = {
     db.paymentReports = []
   },
   routes: [
-    {
-      method: 'POST',
-      path: '/wechat/merchant/baseDetail',
-      handle: (request, { db }) => {
-        const merchant = merchantOf(db, body(request).dtoKey)
-        return merchant ? ok(merchantRecord(merchant)) : refuse('商户不存在')
-      },
-    },
     {
       method: 'GET',
       path: '/cashCoupon/usable',
