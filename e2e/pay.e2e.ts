@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { Session } from '../mock/db'
 import { unpaidOrderOf } from '../mock/areas/payment'
 import type { RecordedRequest } from '../mock/standIn'
 import type { DeviceConfigInput } from '../src/platform/device/simulated'
-import { control, deviceRecord, launchBrowser, openPhone, topTitle } from './support/browser'
+import {
+  control,
+  deviceRecord,
+  launchBrowser,
+  openSignedInPhone,
+  topTitle,
+} from './support/browser'
 
-const TABS = [
-  { url: '/pages/index/index', text: '首页' },
-  { url: '/pages/partner/index', text: '合伙人个人中心' },
-  { url: '/pages/pay/index', text: '扫码付款' },
-  { url: '/pages/union/index', text: '联盟商' },
-  { url: '/pages/my/index', text: '我的' },
-]
-const USERS = {
-  partner: { id: '1002', nickName: '合伙人老李', certType: '1,2', isClerk: 0, wxCertStatus: '1' },
-  consumer: { id: '1001', nickName: '顾客小王', certType: '1', isClerk: 0, wxCertStatus: '1' },
-}
+const USERS = { partner: { id: '1002' }, consumer: { id: '1001' } }
 
 let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
@@ -33,19 +28,8 @@ async function phoneOf(
   device: DeviceConfigInput,
   hash?: string,
 ) {
-  const session = await control<Session>('signIn', { userId: user.id })
-  const page = await openPhone(browser, {
-    storage: {
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      userInfo: user,
-      wxUserInfo: user,
-      login: true,
-      auth: true,
-      ...(user.certType.includes('2') ? { partner: true } : {}),
-      tabbarList: TABS,
-      tabbarIndex: 0,
-    },
+  const { page } = await openSignedInPhone(browser, user.id, {
+    storage: { auth: true, tabbarIndex: 0 },
     device,
     hash,
   })
