@@ -4,16 +4,7 @@ import type { RecordedRequest } from '../mock/standIn'
 import { control, launchBrowser, openPhone } from './support/browser'
 
 const HOME = '/pages/index/index'
-const SESSION_KEYS = [
-  'accessToken',
-  'refreshToken',
-  'userInfo',
-  'wxUserInfo',
-  'partner',
-  'merchant',
-  'login',
-  'tabbarList',
-]
+const SESSION_KEYS = ['accessToken', 'refreshToken', 'partner', 'merchant', 'login']
 
 let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
@@ -83,5 +74,7 @@ describe('account sign-in and account deletion in a browser', () => {
     expect(await topRoute(page)).toBe(HOME)
     const keys = await storedKeys(page)
     expect(SESSION_KEYS.filter((key) => keys.includes(key))).toEqual([])
+    // The signed-out home stores what the service answers for nobody: no user.
+    expect((await stored(page, 'userInfo'))?.id).toBeUndefined()
   })
 })

@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { Session } from '../mock/db'
 import type { RecordedRequest } from '../mock/standIn'
-import { control, deviceRecord, launchBrowser, openPhone, topTitle } from './support/browser'
+import {
+  control,
+  deviceRecord,
+  launchBrowser,
+  openSignedInPhone,
+  topTitle,
+} from './support/browser'
 
 const PARTNER = '1002'
 const LIST_PATH = '/wechat/customer/cardList'
 const SHARE_PATH = '/wechat/partner/cardShare'
-const TABS = [
-  { url: '/pages/index/index', text: '首页' },
-  { url: '/pages/partner/index', text: '合伙人个人中心' },
-  { url: '/pages/pay/index', text: '扫码付款' },
-  { url: '/pages/union/index', text: '联盟商' },
-  { url: '/pages/my/index', text: '我的' },
-]
-
 let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
@@ -25,20 +22,7 @@ const callsTo = async (path: string) =>
 const topScreen = (page: Page) => page.locator('section.page:visible')
 
 async function partnerPhone() {
-  const session = await control<Session>('signIn', { userId: PARTNER })
-  const user = { id: PARTNER, nickName: '合伙人老李', certType: '1,2', isClerk: 0 }
-  const page = await openPhone(browser, {
-    storage: {
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      userInfo: user,
-      wxUserInfo: user,
-      login: true,
-      partner: true,
-      tabbarList: TABS,
-    },
-    hash: '#/pages/myCard/index',
-  })
+  const { page } = await openSignedInPhone(browser, PARTNER, { hash: '#/pages/myCard/index' })
   const pageErrors: Error[] = []
   page.on('pageerror', (error) => pageErrors.push(error))
   return { page, pageErrors }

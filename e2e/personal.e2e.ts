@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { Session } from '../mock/db'
 import type { RecordedRequest } from '../mock/standIn'
-import { control, launchBrowser, openPhone } from './support/browser'
+import { control, launchBrowser, openSignedInPhone } from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
-const TABS = [
-  { url: '/pages/index/index', text: '首页' },
-  { url: '/pages/partner/index', text: '合伙人个人中心' },
-  { url: '/pages/pay/index', text: '扫码付款' },
-  { url: '/pages/union/index', text: '联盟商' },
-  { url: '/pages/my/index', text: '我的' },
-]
 const USER = { id: '1001', nickName: '顾客小王', phone: '13800000001', certType: '1' }
 /** The stand-in serves a picture at every image path; the picker hands this one out. */
 const PHOTO = `${STANDIN_URL}/attachment/test/photo.png`
@@ -30,19 +22,11 @@ const entry = (page: Page, title: string) => top(page).locator('.entries__row', 
 const visibleDialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function signedInCentre() {
-  const session = await control<Session>('signIn', { userId: USER.id })
-  return openPhone(browser, {
+  const { page } = await openSignedInPhone(browser, USER.id, {
     hash: '#/pages/my/index',
     device: { images: [PHOTO] },
-    storage: {
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      userInfo: USER,
-      wxUserInfo: USER,
-      login: true,
-      tabbarList: TABS,
-    },
   })
+  return page
 }
 
 describe('the personal centre in a browser', () => {

@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RecordedRequest } from '../mock/standIn'
-import type { Session } from '../mock/db'
-import { control, launchBrowser, openPhone, type PhoneOptions } from './support/browser'
+
+import { control, launchBrowser, openSignedInPhone, type PhoneOptions } from './support/browser'
 
 const USER_PATH = '/wechat/auth/wxUserInfo'
 const REFRESH_PATH = '/wechat/auth/refreshToken'
-const TABS = [
-  { url: '/pages/index/index', text: '首页' },
-  { url: '/pages/partner/index', text: '合伙人个人中心' },
-  { url: '/pages/pay/index', text: '扫码付款' },
-  { url: '/pages/union/index', text: '联盟商' },
-  { url: '/pages/my/index', text: '我的' },
-]
 
 let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
@@ -84,18 +77,7 @@ async function untilQuiet() {
 
 /** A signed-in user 1001 with the app started and its start-up calls answered. */
 async function signedInPhone(options: PhoneOptions = {}) {
-  const session = await control<Session>('signIn', { userId: '1001' })
-  const page = await openPhone(browser, {
-    ...options,
-    storage: {
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      userInfo: { id: '1001' },
-      wxUserInfo: { id: '1001' },
-      login: true,
-      tabbarList: TABS,
-    },
-  })
+  const { page, session } = await openSignedInPhone(browser, '1001', options)
   await expect.poll(async () => (await callsTo(USER_PATH)).length).toBeGreaterThan(0)
   await untilQuiet()
   await control('clearRequests')

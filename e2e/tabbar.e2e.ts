@@ -1,18 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { Session } from '../mock/db'
 import { ORDER_NOTIFY_CLIP } from '../mock/areas/shell'
-import { control, deviceRecord, launchBrowser, openPhone } from './support/browser'
+import { control, deviceRecord, launchBrowser, openSignedInPhone } from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
-const TABS = [
-  { url: '/pages/index/index', text: '首页' },
-  { url: '/pages/partner/index', text: '合伙人个人中心' },
-  { url: '/pages/pay/index', text: '扫码付款' },
-  { url: '/pages/union/index', text: '联盟商' },
-  { url: '/pages/my/index', text: '我的' },
-]
-const MERCHANT = { id: '1003', certType: '1,3', isClerk: 0 }
+const MERCHANT = { id: '1003' }
 
 let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
@@ -24,18 +16,8 @@ const topRoute = (page: Page) =>
 
 describe('live notices on a tab screen', () => {
   it('prompt a merchant about a new reservation, announce it, and open it from the prompt', async () => {
-    const session = await control<Session>('signIn', { userId: MERCHANT.id })
-    const page = await openPhone(browser, {
-      storage: {
-        accessToken: session.accessToken,
-        refreshToken: session.refreshToken,
-        userInfo: MERCHANT,
-        wxUserInfo: MERCHANT,
-        login: true,
-        merchant: true,
-        tabbarList: TABS,
-        tabbarIndex: 0,
-      },
+    const { page } = await openSignedInPhone(browser, MERCHANT.id, {
+      storage: { tabbarIndex: 0 },
     })
     const tabBar = page.locator('section.page:visible .tabbar__bar')
     await tabBar.waitFor()

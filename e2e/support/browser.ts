@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { SEED_USERS, type Session } from '../../mock/db'
 import type { DeviceConfigInput, DeviceRecord } from '../../src/platform/device/simulated'
+import { storageAfterSignIn } from '../../src/testing/sessionStorage'
 import { APP_URL, STANDIN_URL } from './ports'
 
 /** Chromium from the setting CHROMIUM_PATH, else the one on PATH; never a download. */
@@ -86,4 +88,23 @@ export async function control<T = unknown>(action: string, body: unknown = {}): 
 /** The title in the bar of the screen on top. */
 export function topTitle(page: Page) {
   return page.locator('section.page:visible .van-nav-bar__title')
+}
+
+/**
+ * A phone with a seeded user signed in (a token pair the stand-in issued, the user record, the
+ * role flags, `login` and the tab list); `options.storage` adds to or overrides that storage.
+ */
+export async function openSignedInPhone(
+  browser: Browser,
+  userId: string,
+  options: PhoneOptions = {},
+) {
+  const user = SEED_USERS.find((candidate) => candidate.id === userId)
+  if (!user) throw new Error(`No seeded user ${userId}`)
+  const session = await control<Session>('signIn', { userId })
+  const page = await openPhone(browser, {
+    ...options,
+    storage: { ...storageAfterSignIn(user, session), ...options.storage },
+  })
+  return { page, session }
 }

@@ -6,6 +6,7 @@ import { ok, page, refuse } from '../envelope'
 import { SEED_USERS, type Db } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { sellsCashCoupons } from './payment'
 
 export interface StoredNotice {
   id: string
@@ -179,10 +180,13 @@ export const personal: Area = {
     },
     {
       // The coupon sale switch, for the platform or for one merchant (`merchantId`): the
-      // stand-in's flag `cashCouponSale`, on unless set to false.
+      // stand-in's flag `cashCouponSale`, on unless set to false, and off at the merchants
+      // that do not sell coupons.
       method: 'GET',
       path: '/cashCoupon/saleSetting',
-      handle: signedIn((_request, { flags }) => ok(flags.cashCouponSale !== false)),
+      handle: signedIn((request, { flags }) =>
+        ok(flags.cashCouponSale !== false && sellsCashCoupons(request.query.merchantId)),
+      ),
     },
     {
       method: 'POST',

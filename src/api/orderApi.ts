@@ -51,7 +51,8 @@ export interface OrderPayRequest {
   orderId: Id
   payType: Code
   payAmount: Yuan
-  userCardId: Id
+  /** An empty text while no card was chosen, null once a choice was cleared. */
+  userCardId: Id | null
 }
 
 /** Paying a merchant after scanning its code. */

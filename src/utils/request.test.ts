@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '@mock/standIn'
 import { failWith, ok } from '@mock/envelope'
 import { mountApp, settle, type MountOptions } from '@/testing/app'
+import { withBlankScreens } from '@/testing/routes'
 import type { HttpClient } from '@/platform'
 import { getWxUserInfo } from '@/api/generalApi'
 import { BAD_ANSWER_TEXT, NETWORK_FAILURE_TEXT, getNewToken, pathSegment, request } from './request'
@@ -18,12 +19,15 @@ const USER_PATH = '/wechat/auth/wxUserInfo'
 const REFRESH_PATH = '/wechat/auth/refreshToken'
 const EXPIRED_TEXT = '登录信息已过期,请重新登录'
 
+const PLAIN_SCREEN = '/pages/order/index'
+
 /** A signed-in user 1001 on a plain screen, with the stand-in in process. */
 async function signedIn(options: MountOptions = {}) {
   const standIn = createStandIn()
   const session = standIn.control.signIn('1001')
   const app = await mountApp({
-    path: '/pages/order/index',
+    path: PLAIN_SCREEN,
+    routes: withBlankScreens([PLAIN_SCREEN]),
     standIn,
     ...options,
     // A sign-in the layer starts stops at the one-tap screen, which the user closes.
