@@ -143,14 +143,19 @@ export async function openPhone(
   const page = await context.newPage()
   const quiet = trackRequests(page)
   const cdp = await context.newCDPSession(page)
-  await throttle(cdp)
-  await page.addInitScript({ path: RECORDER })
-  await page.addInitScript(prepareDevice, {
-    device: options.device ?? {},
-    storage: options.storage ?? {},
-  })
-  await page.goto(appUrl + (options.address ?? ''))
-  await page.locator('section.page:visible').first().waitFor({ timeout: 30_000 })
+  try {
+    await throttle(cdp)
+    await page.addInitScript({ path: RECORDER })
+    await page.addInitScript(prepareDevice, {
+      device: options.device ?? {},
+      storage: options.storage ?? {},
+    })
+    await page.goto(appUrl + (options.address ?? ''))
+    await page.locator('section.page:visible').first().waitFor({ timeout: 30_000 })
+  } catch (error) {
+    await context.close()
+    throw error
+  }
   return {
     page,
     cdp,

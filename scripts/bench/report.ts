@@ -23,11 +23,9 @@ function figure(value: number | null, unit: string): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(3)
 }
 
-function budgetValue(result: BudgetResult): string {
-  if (result.value === null) return 'not measured'
-  const value = result.unit === 'ms' ? Math.round(result.value) : result.value.toFixed(1)
-  const unit = result.unit === '%' ? ' %' : ` ${result.unit}`
-  return `${value}${unit}`
+function budgetFigure(value: number | null, unit: BudgetResult['unit'], digits = 1): string {
+  if (value === null) return 'not measured'
+  return `${unit === 'ms' ? Math.round(value) : value.toFixed(digits)} ${unit}`
 }
 
 const row = (cells: string[], widths: number[]) =>
@@ -72,11 +70,10 @@ export function formatReport(record: BenchRecord): string {
   lines.push('', 'Budgets')
   for (const result of record.budgets) {
     const mark = result.pass === null ? '-' : result.pass ? 'ok' : 'MISSED'
-    const limit = budgetValue({ ...result, value: result.limit })
+    const shown = budgetFigure(result.value, result.unit)
+    const limit = budgetFigure(result.limit, result.unit, 0)
     const detail = result.detail ? `  ${result.detail}` : ''
-    lines.push(
-      row([mark, result.name, `${budgetValue(result)} (limit ${limit})`], [6, 44]) + detail,
-    )
+    lines.push(row([mark, result.name, `${shown} (limit ${limit})`], [6, 44]) + detail)
   }
   for (const note of record.notes) lines.push(`note: ${note}`)
   return lines.join('\n')

@@ -19,10 +19,10 @@ export const TOUR: { path: string; query?: Record<string, string> }[] = [
   { path: '/official/index/index' },
   { path: '/user/inform/index' },
   { path: '/pages/address/index' },
+  { path: '/pages/order/index' },
+  { path: '/pages/pay/index', query: { scene: 'm0002' } },
   { path: '/user/cashCoupon/index' },
-  { path: '/pages/merchant/index', query: { id: '1', title: '餐饮' } },
   { path: '/pages/merchant/detail/index', query: { id: 'm0002' } },
-  { path: '/user/feedback/index' },
 ]
 
 export type ScreenTourFigures = Pick<Figures, 'heapAfter10' | 'heapAfter30'>
