@@ -1,7 +1,7 @@
 /** Cold start to the home screen: a fresh phone, no cache, the returning partner's storage. */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
-import { openPhone, topScreen, type PhoneOptions } from './phone'
+import { openPhone, waitInPage, type PhoneOptions } from './phone'
 import { cumulativeLayoutShift, totalBlockingTime } from './stats'
 
 const FIRST_PAGE_ROWS = 5
@@ -15,11 +15,7 @@ export async function measureColdStart(
 ): Promise<ColdStartFigures & { lcpElement: string }> {
   const phone = await openPhone(browser, appUrl, options)
   try {
-    const home = topScreen(phone.page)
-    await home
-      .locator('.merchant-card')
-      .nth(FIRST_PAGE_ROWS - 1)
-      .waitFor({ timeout: 30_000 })
+    await waitInPage(phone.page, '.merchant-card', FIRST_PAGE_ROWS)
     // The start is over once the pictures have come and nothing has been asked for a while.
     await phone.quiet(1500)
     const record = await phone.record()

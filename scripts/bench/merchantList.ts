@@ -1,10 +1,18 @@
 /**
- * Scrolling the merchant list through 20 pages with touch gestures: the frame times while the
- * finger moves, and the JS heap once the rows are in.
+ * Scrolling the merchant list through 20 pages with touch swipes: the frame times from each
+ * swipe until the page it asked for is drawn, and the JS heap once the rows are in.
  */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
-import { PHONE, openPhone, screenAddress, topScreen, type Phone, type PhoneOptions } from './phone'
+import {
+  PHONE,
+  openPhone,
+  screenAddress,
+  topScreen,
+  waitInPage,
+  type Phone,
+  type PhoneOptions,
+} from './phone'
 import { frameStats } from './stats'
 
 export const LIST_PAGES = 20
@@ -35,7 +43,7 @@ async function swipeUp({ cdp, page }: Phone) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Waits a while for a count to pass `before`; a gesture that loaded nothing is simply repeated. */
+/** Waits a while for a count to pass `before`; a swipe that loaded nothing is simply followed by the next. */
 async function grown(count: () => Promise<number>, before: number, timeoutMs = 5000) {
   const deadline = Date.now() + timeoutMs
   while (Date.now() < deadline && (await count()) <= before) {
@@ -52,7 +60,7 @@ export async function measureMerchantList(
   const phone = await openPhone(browser, appUrl, { ...options, address })
   try {
     const rows = topScreen(phone.page).locator('.merchant-list__row')
-    await rows.nth(PAGE_SIZE - 1).waitFor({ timeout: 30_000 })
+    await waitInPage(phone.page, '.merchant-list__row', PAGE_SIZE)
     await phone.quiet()
     const wanted = LIST_PAGES * PAGE_SIZE
     for (let swipe = 0; swipe < MAX_SWIPES && (await rows.count()) < wanted; swipe++) {

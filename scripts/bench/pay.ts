@@ -4,7 +4,7 @@
  */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
-import { openPhone, screenAddress, topScreen, type PhoneOptions } from './phone'
+import { openPhone, screenAddress, topScreen, waitInPage, type PhoneOptions } from './phone'
 import { interactionLatencies } from './stats'
 
 /** The lowest duration the API reports: quicker interactions are counted as this. */
@@ -33,7 +33,7 @@ export async function measurePay(
   try {
     const screen = topScreen(phone.page)
     const field = screen.locator('.pay__amount input')
-    await field.waitFor({ timeout: 30_000 })
+    await waitInPage(phone.page, '.pay__amount input')
     await phone.quiet()
     await field.tap()
     await phone.page.waitForTimeout(SETTLE_MS)
@@ -46,9 +46,10 @@ export async function measurePay(
 
     await clearEvents()
     await screen.locator('.pay__card-line').tap()
-    await screen.locator('.card-drawer').waitFor({ timeout: 10_000 })
-    await phone.quiet()
+    // Nothing looks into the page while the drawer opens; then it must be open.
     await phone.page.waitForTimeout(SETTLE_MS)
+    await waitInPage(phone.page, '.card-drawer__row', 1, 10_000)
+    await phone.quiet()
     const openCardDrawer = worstLatency(await latencies())
     return { typeAmount, openCardDrawer }
   } finally {

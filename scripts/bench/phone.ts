@@ -151,7 +151,7 @@ export async function openPhone(
       storage: options.storage ?? {},
     })
     await page.goto(appUrl + (options.address ?? ''))
-    await page.locator('section.page:visible').first().waitFor({ timeout: 30_000 })
+    await waitInPage(page, 'section.page')
   } catch (error) {
     await context.close()
     throw error
@@ -168,6 +168,18 @@ export async function openPhone(
     },
     close: () => context.close(),
   }
+}
+
+/**
+ * Waits for `count` elements matching `selector`, looking four times a second: the page's
+ * main thread is what is being measured, and a locator would look on every frame.
+ */
+export async function waitInPage(page: Page, selector: string, count = 1, timeoutMs = 30_000) {
+  await page.waitForFunction(
+    ([wanted, least]) => document.querySelectorAll(wanted).length >= least,
+    [selector, count] as const,
+    { polling: 250, timeout: timeoutMs },
+  )
 }
 
 /** The screen on top of the page stack. */
