@@ -24,7 +24,7 @@ const calls = (app: MountedApp, path: string) =>
   app.standIn.control.requests().filter((call) => call.path === path)
 const listBodies = (app: MountedApp) =>
   calls(app, LIST).map((call) => call.body as Record<string, unknown>)
-const rows = (app: MountedApp) => app.screen().findAll('.list-merchant')
+const rows = (app: MountedApp) => app.screen().findAll('.merchant-card')
 const tabTitles = (app: MountedApp) =>
   app
     .screen()
@@ -80,7 +80,7 @@ describe('the merchant list, by the category it opens with', () => {
     expect(tabTitles(app)).toEqual([])
     expect(calls(app, CATEGORY).map((call) => call.query)).toEqual([{ categoryId: '' }])
     expect(listBodies(app)[0]).toMatchObject({ categoryId: key })
-    expect(rows(app).map((row) => row.get('.list-merchant__title').text())).toContain('茶香阁2号店')
+    expect(rows(app).map((row) => row.get('.merchant-card__title').text())).toContain('茶香阁2号店')
     expect(app.screen().find('.van-search').exists()).toBe(true)
   })
 
@@ -112,7 +112,7 @@ describe('searching and switching tabs', () => {
       categoryId: tea,
       keyWords: '茶香阁1',
     })
-    expect(rows(app).map((row) => row.get('.list-merchant__title').text())).toEqual([
+    expect(rows(app).map((row) => row.get('.merchant-card__title').text())).toEqual([
       '茶香阁10号店',
       '茶香阁18号店',
     ])
@@ -161,12 +161,12 @@ describe('the rows', () => {
   it('shows the distance as it came, no line for none or 0, and the whole phone number', async () => {
     const app = await openList({ id: '999999' })
     const [near, zero, none, far] = rows(app)
-    expect(near.get('.list-merchant__distance').text()).toBe('距离：3.2km')
-    expect(zero.find('.list-merchant__distance').exists()).toBe(false)
-    expect(none.find('.list-merchant__distance').exists()).toBe(false)
-    expect(far.get('.list-merchant__distance').text()).toBe('距离：1250km')
-    expect(near.get('.list-merchant__phone').text()).toBe('联系电话：13800130001')
-    expect(near.get('.list-merchant__address').text()).toBe('地址:郑州市金水区花园路1号')
+    expect(near.get('.merchant-card__distance').text()).toBe('距离：3.2km')
+    expect(zero.find('.merchant-card__distance').exists()).toBe(false)
+    expect(none.find('.merchant-card__distance').exists()).toBe(false)
+    expect(far.get('.merchant-card__distance').text()).toBe('距离：1250km')
+    expect(near.get('.merchant-card__phone').text()).toBe('联系电话：13800130001')
+    expect(near.get('.merchant-card__address').text()).toBe('地址:郑州市金水区花园路1号')
     expect(near.text()).toContain('4.5分')
   })
 
