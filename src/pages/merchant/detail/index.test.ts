@@ -424,18 +424,18 @@ describe('calling the merchant', () => {
     expect(body('.call-sheet__number')?.textContent).toBe('联系电话：037****88 8888 转2')
 
     await press(app, '.call-sheet__call')
-    expect(body('.call-consent__title')?.textContent).toBe('开启通讯录权限')
+    expect(body('.consent-prompt__title')?.textContent).toBe('开启通讯录权限')
     await press(app, '.call-consent__overlay')
-    expect(body('.call-consent')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    expect(body('.consent-prompt')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
     expect(app.storage.get('phone')).toBe(false)
 
     await press(app, '.call-sheet__call')
-    await press(app, '.call-consent__later')
+    await press(app, '.consent-prompt__later')
     expect(app.storage.get('phone')).toBe(false)
     expect(app.device.record.numbersDialled).toEqual([])
 
     await press(app, '.call-sheet__call')
-    await press(app, '.call-consent__go')
+    await press(app, '.consent-prompt__go')
     expect(app.storage.get('phone')).toBe(true)
     expect(app.device.record.numbersDialled).toEqual(['0371-688888882'])
 
