@@ -56,3 +56,16 @@ export async function mountApp(options: MountOptions = {}) {
 }
 
 export type MountedApp = Awaited<ReturnType<typeof mountApp>>
+
+/** The requests that reached the stand-in at `path`, in the order they came. */
+export const requestsTo = (app: Pick<MountedApp, 'standIn'>, path: string) =>
+  app.standIn.control.requests().filter((request) => request.path === path)
+
+/** The routes on the page stack, from the bottom up. */
+export const stackOf = (app: MountedApp) => app.pages.pages.map((page) => page.route.path)
+
+/** The screen on top is scrolled to its bottom. */
+export async function reachBottom(app: MountedApp) {
+  app.pages.top()?.emit('reachBottom')
+  await settle()
+}

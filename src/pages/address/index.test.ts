@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '@mock/standIn'
 import { CITY_POSITIONS } from '@mock/cityPositions'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { CITY_INDEX, CITY_NAMES, cityTable } from './cityTable'
 
 const PICKER = '/pages/address/index'
@@ -19,8 +19,6 @@ async function mountPicker(
   return mountApp({ path: PICKER, storage, device, standIn })
 }
 
-const calls = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const selectedCities = (app: MountedApp) =>
   app
     .screen()
@@ -96,7 +94,7 @@ describe('picking a city', () => {
     const app = await mountPicker({ address: '郑州市', setCity: false })
     await pick(app, '北京市')
 
-    expect(calls(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '北京市' }])
+    expect(requestsTo(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '北京市' }])
     expect(app.storage.dump()).toMatchObject({
       latitude: 39.9,
       longitude: 116.41,
@@ -108,7 +106,7 @@ describe('picking a city', () => {
     expect(app.route()).toBe(PICKER)
 
     await pick(app, '北京市')
-    expect(calls(app, BY_CITY)).toHaveLength(1)
+    expect(requestsTo(app, BY_CITY)).toHaveLength(1)
   })
 
   it('leaves storage alone when the look-up is refused, with the city already marked', async () => {
@@ -132,7 +130,7 @@ describe('locating again', () => {
     await click(app, '.city-picker__relocate')
 
     expect(app.screen().find('.location-popup').exists()).toBe(false)
-    expect(calls(app, LOCATION).map((call) => call.query)).toEqual([
+    expect(requestsTo(app, LOCATION).map((call) => call.query)).toEqual([
       { lnt: String(DEVICE.longitude), lat: String(DEVICE.latitude) },
     ])
     expect(app.storage.dump()).toMatchObject({
@@ -146,7 +144,7 @@ describe('locating again', () => {
     expect(currentLine(app)).toContain('当前位置：郑州市')
 
     await pick(app, '洛阳市')
-    expect(calls(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '洛阳市' }])
+    expect(requestsTo(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '洛阳市' }])
     expect(selectedCities(app)).toEqual(['洛阳市'])
   })
 
@@ -186,7 +184,7 @@ describe('locating again', () => {
       { ...AUTHORIZED, location: { error: 'getLocation:fail' } },
     )
     await click(app, '.city-picker__relocate')
-    expect(calls(app, LOCATION)).toHaveLength(0)
+    expect(requestsTo(app, LOCATION)).toHaveLength(0)
     expect(app.storage.dump()).toEqual({
       address: '洛阳市',
       setCity: true,
