@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '@mock/standIn'
 import { CITY_POSITIONS } from '@mock/cityPositions'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
 import { CITY_INDEX, CITY_NAMES, cityTable } from './cityTable'
 
 const PICKER = '/pages/address/index'
@@ -33,11 +33,6 @@ async function pick(app: MountedApp, name: string) {
     .find((element) => element.text() === name)
   if (!cell) throw new Error(`No city ${name}`)
   await cell.trigger('click')
-  await settle()
-}
-
-async function click(app: MountedApp, selector: string) {
-  await app.screen().get(selector).trigger('click')
   await settle()
 }
 
@@ -83,7 +78,7 @@ describe('opening the city picker', () => {
     expect(app.screen().text().includes('重新定位')).toBe(granted)
     expect(app.screen().text().includes('开启定位权限，发现更多本地好内容')).toBe(!granted)
     if (!granted) {
-      await click(app, '.city-picker__enable')
+      await tap(app, '.city-picker__enable')
       expect(app.device.record.settingsOpened).toBe(1)
     }
   })
@@ -127,7 +122,7 @@ describe('picking a city', () => {
 describe('locating again', () => {
   it('locates at once with the consent stored, naming the device city and clearing the pick', async () => {
     const app = await mountPicker({ address: '洛阳市', setCity: true, LocationPermission: true })
-    await click(app, '.city-picker__relocate')
+    await tap(app, '.city-picker__relocate')
 
     expect(app.screen().find('.location-popup').exists()).toBe(false)
     expect(requestsTo(app, LOCATION).map((call) => call.query)).toEqual([
@@ -153,7 +148,7 @@ describe('locating again', () => {
     ['declined before', { LocationPermission: false }],
   ])('asks in the popup when consent was %s; "以后再说" stores the refusal', async (_, stored) => {
     const app = await mountPicker({ address: '洛阳市', ...stored })
-    await click(app, '.city-picker__relocate')
+    await tap(app, '.city-picker__relocate')
     const popup = app.screen().get('.location-popup')
     expect(popup.isVisible()).toBe(true)
     expect(popup.text()).toContain('开启定位服务')
@@ -161,7 +156,7 @@ describe('locating again', () => {
       'App将使用您的位置信息用于为您推送附近的商家信息以及为您提供地图导航功能',
     )
 
-    await click(app, '.location-popup__later')
+    await tap(app, '.location-popup__later')
     expect(app.storage.get('LocationPermission')).toBe(false)
     expect(app.device.record.calls.some((call) => call.service === 'location')).toBe(false)
     expect(app.screen().get('.location-popup').isVisible()).toBe(false)
@@ -169,12 +164,12 @@ describe('locating again', () => {
 
   it('takes a tap beside the popup as "以后再说", and "继续" locates', async () => {
     const app = await mountPicker({ address: '洛阳市' })
-    await click(app, '.city-picker__relocate')
-    await click(app, '.van-overlay')
+    await tap(app, '.city-picker__relocate')
+    await tap(app, '.van-overlay')
     expect(app.storage.get('LocationPermission')).toBe(false)
 
-    await click(app, '.city-picker__relocate')
-    await click(app, '.location-popup__proceed')
+    await tap(app, '.city-picker__relocate')
+    await tap(app, '.location-popup__proceed')
     expect(app.storage.dump()).toMatchObject({ LocationPermission: true, address: '郑州市' })
   })
 
@@ -183,7 +178,7 @@ describe('locating again', () => {
       { address: '洛阳市', setCity: true, LocationPermission: true },
       { ...AUTHORIZED, location: { error: 'getLocation:fail' } },
     )
-    await click(app, '.city-picker__relocate')
+    await tap(app, '.city-picker__relocate')
     expect(requestsTo(app, LOCATION)).toHaveLength(0)
     expect(app.storage.dump()).toEqual({
       address: '洛阳市',

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '@mock/envelope'
 import type { RouteQuery } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 import { withBlankScreens } from '@/testing/routes'
 
@@ -50,10 +50,6 @@ const toasts = (app: MountedApp) => app.feedback.toasts.map((toast) => toast.tit
 
 async function type(app: MountedApp, text: string) {
   await app.screen().get('.pay__amount input').setValue(text)
-  await settle()
-}
-async function tap(app: MountedApp, selector: string, index = 0) {
-  await app.screen().findAll(selector)[index].trigger('click')
   await settle()
 }
 const confirmPay = (app: MountedApp) => tap(app, '.pay-bar__pay')

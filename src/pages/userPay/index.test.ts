@@ -3,7 +3,7 @@ import { unpaidOrderOf } from '@mock/areas/payment'
 import type { RouteQuery } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { addressOf } from '@/platform/pageStack/address'
-import { mountApp, requestsTo, settle, stackOf, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, stackOf, tap, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 
@@ -49,10 +49,6 @@ async function openOrderPay({
 
 const textOf = (app: MountedApp, selector: string) => app.screen().get(selector).text()
 
-async function tap(app: MountedApp, selector: string) {
-  await app.screen().get(selector).trigger('click')
-  await settle()
-}
 async function chooseCard(app: MountedApp, cardId: string) {
   await tap(app, '.user-pay__card-line')
   await tap(app, `.card-drawer__row[data-card="${cardId}"]`)
