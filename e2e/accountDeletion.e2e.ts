@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { RecordedRequest } from '../mock/standIn'
-import { control, launchBrowser, openPhone } from './support/browser'
+import {
+  control,
+  launchBrowser,
+  openPhone,
+  requestsTo,
+  topRoute,
+  topScreen,
+} from './support/browser'
 
 const HOME = '/pages/index/index'
 const SESSION_KEYS = ['accessToken', 'refreshToken', 'partner', 'merchant', 'login']
@@ -11,13 +17,9 @@ beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
 
-const visibleScreen = (page: Page) => page.locator('section.page:visible').last()
-const topRoute = (page: Page) => visibleScreen(page).getAttribute('data-route')
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
-const requestsTo = async (path: string) =>
-  (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
 
 describe('account sign-in and account deletion in a browser', () => {
   it('signs the manager in with account and password, deletes the account and ends signed out at home', async () => {
@@ -25,12 +27,12 @@ describe('account sign-in and account deletion in a browser', () => {
     const page = await openPhone(browser, { hash: '#/pages/login/login' })
     await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
 
-    const signInScreen = visibleScreen(page)
+    const signInScreen = topScreen(page)
     await signInScreen.getByRole('button', { name: '账号登录' }).click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/accountLogin')
     expect(await signInScreen.getByRole('button', { name: '微信登录' }).count()).toBe(0)
 
-    const accountScreen = visibleScreen(page)
+    const accountScreen = topScreen(page)
     await accountScreen.getByPlaceholder('请输入您的账号').fill('manager')
     await accountScreen.getByPlaceholder('请输入您的密码').fill('manager123')
     await accountScreen.locator('.van-checkbox').click()
@@ -49,7 +51,7 @@ describe('account sign-in and account deletion in a browser', () => {
 
     await page.evaluate(() => (location.hash = '#/user/protocolSuite/index'))
     await expect.poll(() => topRoute(page)).toBe('/user/protocolSuite/index')
-    await visibleScreen(page).getByText('账号注销').click()
+    await topScreen(page).getByText('账号注销').click()
 
     const modal = page.locator('.van-dialog:visible')
     await expect

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { RecordedRequest } from '../mock/standIn'
 import {
   control,
   deviceRecord,
   launchBrowser,
   openSignedInPhone,
+  pageErrorsOf,
+  requestsTo,
   topTitle,
 } from './support/browser'
 
@@ -17,15 +18,11 @@ beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
 
-const callsTo = async (path: string) =>
-  (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
 const topScreen = (page: Page) => page.locator('section.page:visible')
 
 async function partnerPhone() {
   const { page } = await openSignedInPhone(browser, PARTNER, { hash: '#/pages/myCard/index' })
-  const pageErrors: Error[] = []
-  page.on('pageerror', (error) => pageErrors.push(error))
-  return { page, pageErrors }
+  return { page, pageErrors: pageErrorsOf(page) }
 }
 
 describe('the card wallet in a browser', () => {
@@ -42,7 +39,7 @@ describe('the card wallet in a browser', () => {
       .locator('.select-popup__option', { hasText: '未使用' })
       .click()
     await expect
-      .poll(async () => (await callsTo(LIST_PATH)).at(-1)?.body)
+      .poll(async () => (await requestsTo(LIST_PATH)).at(-1)?.body)
       .toEqual({
         pageNo: 1,
         pageSize: 10,
@@ -74,7 +71,7 @@ describe('the card wallet in a browser', () => {
 
     await expect.poll(async () => (await deviceRecord(page)).shares.length).toBe(1)
     const [share] = (await deviceRecord(page)).shares
-    const [created] = await callsTo(SHARE_PATH)
+    const [created] = await requestsTo(SHARE_PATH)
     expect(created.body).toEqual({ cardIds: chosen, cardNum: 29 })
     const path = new URL(share.miniProgram.path, 'http://claim.screen')
     expect(path.pathname).toBe('/partner/share/shareGet')

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { RecordedRequest } from '../mock/standIn'
-import { control, launchBrowser, openPhone } from './support/browser'
+import type { Browser } from 'playwright-core'
+import { control, launchBrowser, openPhone, requestsTo, topScreen } from './support/browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
 
-const topScreen = (page: Page) => page.locator('section.page:visible').last()
-const lists = async () =>
-  (await control<RecordedRequest[]>('requests')).filter(
-    (call) => call.path === '/wechat/customer/merchantList',
-  )
+const lists = () => requestsTo('/wechat/customer/merchantList')
 
 describe('the home screen in a browser', () => {
   it('lists nearby merchants by page, and a city picked in the picker changes the list', async () => {

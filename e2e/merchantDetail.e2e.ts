@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { RecordedRequest } from '../mock/standIn'
+import type { Browser } from 'playwright-core'
 import {
   control,
   deviceRecord,
   launchBrowser,
   openSignedInPhone,
+  pageErrorsOf,
+  requestsTo,
+  topScreen,
   topTitle,
 } from './support/browser'
 
@@ -18,15 +20,9 @@ beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
 
-const topScreen = (page: Page) => page.locator('section.page:visible').last()
-const callsTo = async (path: string) =>
-  (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
-
 async function partnerOnHome() {
   const { page } = await openSignedInPhone(browser, PARTNER)
-  const pageErrors: Error[] = []
-  page.on('pageerror', (error) => pageErrors.push(error))
-  return { page, pageErrors }
+  return { page, pageErrors: pageErrorsOf(page) }
 }
 
 describe('the merchant detail in a browser', () => {
@@ -66,7 +62,7 @@ describe('the merchant detail in a browser', () => {
       })
       .toBe(11)
     expect(
-      (await callsTo(CARDS_PATH)).map((call) => (call.body as { pageNo: number }).pageNo),
+      (await requestsTo(CARDS_PATH)).map((call) => (call.body as { pageNo: number }).pageNo),
     ).toEqual([1, 2])
     await expect
       .poll(() => detail.locator('.merchant-detail__cards .list-footer').textContent())
@@ -81,7 +77,7 @@ describe('the merchant detail in a browser', () => {
 
     await expect.poll(async () => (await deviceRecord(page)).shares.length).toBe(1)
     const [share] = (await deviceRecord(page)).shares
-    const [created] = await callsTo(SHARE_PATH)
+    const [created] = await requestsTo(SHARE_PATH)
     expect(created.body).toEqual({ cardIds: ['vc0001'], cardNum: 29 })
     const path = new URL(share.miniProgram.path, 'http://claim.screen')
     expect(path.pathname).toBe('/partner/share/shareGet')

@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { unpaidOrderOf } from '../mock/areas/payment'
-import type { RecordedRequest } from '../mock/standIn'
 import type { DeviceConfigInput } from '../src/platform/device/simulated'
 import {
   control,
   deviceRecord,
   launchBrowser,
   openSignedInPhone,
+  pageErrorsOf,
+  requestsTo,
+  topRoute,
+  topScreen,
   topTitle,
 } from './support/browser'
 
@@ -17,11 +20,6 @@ let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
-
-const callsTo = async (path: string) =>
-  (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
-const topScreen = (page: Page) => page.locator('section.page:visible').last()
-const topRoute = (page: Page) => topScreen(page).getAttribute('data-route')
 
 async function phoneOf(
   user: (typeof USERS)[keyof typeof USERS],
@@ -33,9 +31,7 @@ async function phoneOf(
     device,
     hash,
   })
-  const pageErrors: Error[] = []
-  page.on('pageerror', (error) => pageErrors.push(error))
-  return { page, pageErrors }
+  return { page, pageErrors: pageErrorsOf(page) }
 }
 
 describe('scan-to-pay in a browser', () => {
@@ -76,7 +72,7 @@ describe('scan-to-pay in a browser', () => {
 
     await screen.locator('.pay-bar__pay').click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('支付成功')
-    const [sent] = await callsTo('/wechat/order/payOrderInApp')
+    const [sent] = await requestsTo('/wechat/order/payOrderInApp')
     expect(sent.body).toEqual({
       merchantId: 'm0001',
       totalAmount: 100,
@@ -87,7 +83,7 @@ describe('scan-to-pay in a browser', () => {
       userCardId: 'pc1002-m0001-01',
     })
     expect((await deviceRecord(page)).payments).toHaveLength(1)
-    expect(await callsTo('/wechat/order/paySuccess')).toHaveLength(1)
+    expect(await requestsTo('/wechat/order/paySuccess')).toHaveLength(1)
 
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('/pages/order/index')
     await expect.poll(() => topTitle(page).textContent()).toBe('订单')
@@ -131,13 +127,13 @@ describe('scan-to-pay in a browser', () => {
 
     await screen.locator('.pay-bar__pay').click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('支付成功')
-    expect((await callsTo('/wechat/pay/partnerPaymentsPrePayInApp'))[0].body).toEqual({
+    expect((await requestsTo('/wechat/pay/partnerPaymentsPrePayInApp'))[0].body).toEqual({
       orderId,
       payType: 1,
       payAmount: 85,
       userCardId: 'pc1001-m0001-01',
     })
-    expect((await callsTo('/wechat/order/paySuccess')).map((call) => call.query)).toEqual([
+    expect((await requestsTo('/wechat/order/paySuccess')).map((call) => call.query)).toEqual([
       { orderId },
     ])
 

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { RecordedRequest } from '../mock/standIn'
-import { control, launchBrowser, openSignedInPhone } from './support/browser'
+import {
+  control,
+  launchBrowser,
+  openSignedInPhone,
+  requestsTo,
+  topRoute,
+  topScreen,
+} from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
 const USER = { id: '1001', nickName: '顾客小王', phone: '13800000001', certType: '1' }
@@ -13,12 +19,9 @@ beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
 
-const top = (page: Page) => page.locator('section.page:visible').last()
-const topRoute = (page: Page) => top(page).getAttribute('data-route')
-const callsTo = async (path: string) =>
-  (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
-const entry = (page: Page, title: string) => top(page).locator('.entries__row', { hasText: title })
+const entry = (page: Page, title: string) =>
+  topScreen(page).locator('.entries__row', { hasText: title })
 const visibleDialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function signedInCentre() {
@@ -32,7 +35,7 @@ async function signedInCentre() {
 describe('the personal centre in a browser', () => {
   it('edits the nickname, reads a notice, sends feedback with a picture and signs out', async () => {
     const page = await signedInCentre()
-    const name = top(page).locator('.profile__name')
+    const name = topScreen(page).locator('.profile__name')
     await expect.poll(() => name.textContent()).toContain('顾客小王')
     await expect
       .poll(() => entry(page, '消息盒子').locator('.entries__badge').textContent())
@@ -43,21 +46,21 @@ describe('the personal centre in a browser', () => {
     await visibleDialog(page).locator('input').fill('王小二')
     await visibleDialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => name.textContent()).toContain('王小二')
-    expect((await callsTo('/user/updateNickname')).map((call) => call.body)).toEqual([
+    expect((await requestsTo('/user/updateNickname')).map((call) => call.body)).toEqual([
       { nickName: '王小二' },
     ])
 
     // A notice
     await entry(page, '消息盒子').click()
     await expect.poll(() => topRoute(page)).toBe('/user/inform/index')
-    const first = top(page).locator('.notice-row').first()
+    const first = topScreen(page).locator('.notice-row').first()
     await expect.poll(() => first.locator('.van-badge--dot').count()).toBe(1)
     await first.click()
     await expect.poll(() => first.locator('.van-badge--dot').count()).toBe(0)
-    expect((await callsTo('/wechat/notice/user/setRead')).map((call) => call.query)).toEqual([
+    expect((await requestsTo('/wechat/notice/user/setRead')).map((call) => call.query)).toEqual([
       { userNoticeId: 'n1001-01' },
     ])
-    await top(page).locator('.van-nav-bar__left').click()
+    await topScreen(page).locator('.van-nav-bar__left').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/my/index')
     await expect
       .poll(() => entry(page, '消息盒子').locator('.entries__badge').textContent())
@@ -66,14 +69,14 @@ describe('the personal centre in a browser', () => {
     // Feedback with one picture
     await entry(page, '意见反馈').click()
     await expect.poll(() => topRoute(page)).toBe('/user/feedback/index')
-    const submit = top(page).locator('.feedback__submit')
+    const submit = topScreen(page).locator('.feedback__submit')
     expect(await submit.isDisabled()).toBe(true)
-    await top(page).locator('textarea').fill('付款后没有收到通知')
-    await top(page).locator('.pictures__add').click()
-    const thumbnail = top(page).locator('.pictures__thumb')
+    await topScreen(page).locator('textarea').fill('付款后没有收到通知')
+    await topScreen(page).locator('.pictures__add').click()
+    const thumbnail = topScreen(page).locator('.pictures__thumb')
     // A picture shows a second after its upload answered.
     await expect.poll(() => thumbnail.count(), { timeout: 5000 }).toBe(1)
-    const [upload] = await callsTo('/fileStorage/uploader')
+    const [upload] = await requestsTo('/fileStorage/uploader')
     expect(upload.authorization).toMatch(/^Bearer at-1001-/)
     expect(upload.body).toEqual({ moduleName: 'feedback' })
     const picturePath = '/attachment/feedback/1-photo.png'
@@ -86,13 +89,13 @@ describe('the personal centre in a browser', () => {
     await expect
       .poll(() => page.locator('.van-toast:visible').textContent())
       .toContain('您的反馈我们已收到，给您带来的不变敬请谅解！')
-    expect((await callsTo('/feedback/save')).map((call) => call.body)).toEqual([
+    expect((await requestsTo('/feedback/save')).map((call) => call.body)).toEqual([
       { content: '付款后没有收到通知', urlList: picturePath },
     ])
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('/pages/my/index')
 
     // Signing out
-    await top(page).locator('.my__sign-out .van-cell').click()
+    await topScreen(page).locator('.my__sign-out .van-cell').click()
     await expect.poll(() => visibleDialog(page).textContent()).toContain('确定退出登录吗？')
     await visibleDialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/index/index')

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RecordedRequest } from '../mock/standIn'
 
-import { control, launchBrowser, openSignedInPhone, type PhoneOptions } from './support/browser'
+import {
+  control,
+  launchBrowser,
+  openSignedInPhone,
+  pageErrorsOf,
+  requestsTo,
+  topRoute,
+  type PhoneOptions,
+} from './support/browser'
 
 const USER_PATH = '/wechat/auth/wxUserInfo'
 const REFRESH_PATH = '/wechat/auth/refreshToken'
@@ -52,9 +60,6 @@ async function watchToasts(page: Page) {
 }
 
 const requests = () => control<RecordedRequest[]>('requests')
-const callsTo = async (path: string) => (await requests()).filter((call) => call.path === path)
-const topRoute = (page: Page) =>
-  page.locator('section.page:visible').last().getAttribute('data-route')
 /** The app comes back to the foreground. */
 const foreground = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
@@ -78,14 +83,18 @@ async function untilQuiet() {
 /** A signed-in user 1001 with the app started and its start-up calls answered. */
 async function signedInPhone(options: PhoneOptions = {}) {
   const { page, session } = await openSignedInPhone(browser, '1001', options)
-  await expect.poll(async () => (await callsTo(USER_PATH)).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await requestsTo(USER_PATH)).length).toBeGreaterThan(0)
   await untilQuiet()
   await control('clearRequests')
   const consoleLines: string[] = []
   page.on('console', (message) => consoleLines.push(message.text()))
-  const pageErrors: Error[] = []
-  page.on('pageerror', (error) => pageErrors.push(error))
-  return { page, session, consoleLines, pageErrors, toasts: await watchToasts(page) }
+  return {
+    page,
+    session,
+    consoleLines,
+    pageErrors: pageErrorsOf(page),
+    toasts: await watchToasts(page),
+  }
 }
 
 describe('a session whose token expires', () => {
@@ -96,13 +105,13 @@ describe('a session whose token expires', () => {
 
     await control('expire', { accessToken: session.accessToken })
     await foreground(page)
-    await expect.poll(async () => (await callsTo(USER_PATH)).length).toBe(3)
+    await expect.poll(async () => (await requestsTo(USER_PATH)).length).toBe(3)
     const fresh = await page.evaluate(() => JSON.parse(localStorage.getItem('accessToken') ?? '""'))
     expect(fresh).not.toBe(session.accessToken)
-    expect((await callsTo(REFRESH_PATH)).map((call) => call.query.token)).toEqual([
+    expect((await requestsTo(REFRESH_PATH)).map((call) => call.query.token)).toEqual([
       session.refreshToken,
     ])
-    expect((await callsTo(USER_PATH)).map((call) => call.authorization)).toEqual([
+    expect((await requestsTo(USER_PATH)).map((call) => call.authorization)).toEqual([
       session.accessToken,
       fresh,
       fresh,
@@ -118,7 +127,7 @@ describe('a session whose token expires', () => {
     await expect
       .poll(async () => (await toasts()).map((toast) => toast.text))
       .toEqual(['登录信息已过期,请重新登录'])
-    expect(await callsTo(REFRESH_PATH)).toHaveLength(1)
+    expect(await requestsTo(REFRESH_PATH)).toHaveLength(1)
     expect(await page.locator('section.page[data-route="/pages/login/login"]').count()).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull()
     expect(await page.evaluate(() => localStorage.getItem('login'))).toBeNull()

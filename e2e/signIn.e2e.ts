@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { RecordedRequest } from '../mock/standIn'
-import { control, launchBrowser, openPhone } from './support/browser'
+import {
+  control,
+  launchBrowser,
+  openPhone,
+  requestsTo,
+  topRoute,
+  topScreen,
+} from './support/browser'
 
 const PHONE = '13800000001'
 
@@ -10,16 +16,12 @@ beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
 
-const visibleScreen = (page: Page) => page.locator('section.page:visible').last()
-const topRoute = (page: Page) => visibleScreen(page).getAttribute('data-route')
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
-const requestsTo = async (path: string) =>
-  (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
 
 /** From the phone entry to the end of the code entry, then the checks of a signed-in home. */
 async function signInBySms(page: Page) {
-  const phoneEntry = visibleScreen(page)
+  const phoneEntry = topScreen(page)
   await phoneEntry.locator('input').fill(PHONE)
   await phoneEntry.locator('.van-checkbox').click()
   await phoneEntry.getByRole('button', { name: '获取验证码' }).click()
@@ -28,7 +30,7 @@ async function signInBySms(page: Page) {
     { phone: PHONE },
   ])
 
-  const codeEntry = visibleScreen(page)
+  const codeEntry = topScreen(page)
   expect(await codeEntry.locator('.code-entry__sent').textContent()).toContain('138****0001')
   await expect
     .poll(() => codeEntry.locator('.code-entry__resend').textContent())
@@ -68,7 +70,7 @@ describe('the SMS-code sign-in in a browser', () => {
     const page = await openPhone(browser, {
       device: { os: { name: 'android', version: '14' }, oneTap: { preLogin: 30005 } },
     })
-    await visibleScreen(page).locator('.tabbar__item--partner').click()
+    await topScreen(page).locator('.tabbar__item--partner').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/phoneLogin')
     await signInBySms(page)
   })

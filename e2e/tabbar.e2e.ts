@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { ORDER_NOTIFY_CLIP } from '../mock/areas/shell'
-import { control, deviceRecord, launchBrowser, openSignedInPhone } from './support/browser'
+import {
+  control,
+  deviceRecord,
+  launchBrowser,
+  openSignedInPhone,
+  topRoute,
+} from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
 const MERCHANT = { id: '1003' }
@@ -10,9 +16,6 @@ let browser: Browser
 beforeAll(async () => (browser = await launchBrowser()))
 afterAll(async () => browser?.close())
 beforeEach(() => control('reset'))
-
-const topRoute = (page: Page) =>
-  page.locator('section.page:visible').last().getAttribute('data-route')
 
 describe('live notices on a tab screen', () => {
   it('prompt a merchant about a new reservation, announce it, and open it from the prompt', async () => {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { SEED_USERS, type Session } from '../../mock/db'
+import type { RecordedRequest } from '../../mock/standIn'
 import type { DeviceConfigInput, DeviceRecord } from '../../src/platform/device/simulated'
 import { storageAfterSignIn } from '../../src/testing/sessionStorage'
 import { APP_URL, STANDIN_URL } from './ports'
@@ -85,9 +86,27 @@ export async function control<T = unknown>(action: string, body: unknown = {}): 
   return (await response.json()) as T
 }
 
+/** The requests that reached the stand-in at `path`, in the order they came. */
+export async function requestsTo(path: string): Promise<RecordedRequest[]> {
+  return (await control<RecordedRequest[]>('requests')).filter((call) => call.path === path)
+}
+
 /** The title in the bar of the screen on top. */
 export function topTitle(page: Page) {
   return page.locator('section.page:visible .van-nav-bar__title')
+}
+
+/** The screen on top: the last of the visible screens. */
+export const topScreen = (page: Page) => page.locator('section.page:visible').last()
+
+/** The route of the screen on top. */
+export const topRoute = (page: Page) => topScreen(page).getAttribute('data-route')
+
+/** Collects the errors the page throws from now on. */
+export function pageErrorsOf(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  return errors
 }
 
 /**

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform } from '@/testing/platform'
-import { SessionKey } from '@/utils/session'
+import { createTestPlatformWithToken } from '@/testing/platform'
 import * as cardApi from './cardApi'
 import * as cashCouponApi from './cashCouponApi'
 import * as customerApi from './customerApi'
@@ -572,9 +571,7 @@ function asQuery(payload: Record<string, unknown> = {}) {
 
 /** Calls an endpoint and hands back the request the service received. */
 async function sent(call: () => Promise<unknown>) {
-  const test = createTestPlatform()
-  const session = test.standIn.control.signIn('1001')
-  test.storage.set(SessionKey.accessToken, session.accessToken)
+  const test = createTestPlatformWithToken()
   // Most of these paths have no stand-in handler yet; only what was sent matters here.
   call().catch(() => undefined)
   await vi.waitFor(() => expect(test.standIn.control.requests().length).toBeGreaterThan(0))

@@ -56,3 +56,24 @@ export async function mountApp(options: MountOptions = {}) {
 }
 
 export type MountedApp = Awaited<ReturnType<typeof mountApp>>
+
+/** The requests that reached the stand-in at `path`, in the order they came. */
+export const requestsTo = (app: Pick<MountedApp, 'standIn'>, path: string) =>
+  app.standIn.control.requests().filter((request) => request.path === path)
+
+/** The routes on the page stack, from the bottom up. */
+export const stackOf = (app: MountedApp) => app.pages.pages.map((page) => page.route.path)
+
+/** Taps the `index`th element matching `selector` on the screen on top. */
+export async function tap(app: MountedApp, selector: string, index = 0) {
+  const target = app.screen().findAll(selector)[index]
+  if (!target) throw new Error(`Nothing to tap: ${selector} #${index}`)
+  await target.trigger('click')
+  await settle()
+}
+
+/** The screen on top is scrolled to its bottom. */
+export async function reachBottom(app: MountedApp) {
+  app.pages.top()?.emit('reachBottom')
+  await settle()
+}

@@ -7,6 +7,7 @@ import { createPageStack } from '@/platform/pageStack/stack'
 import { createSocketDouble } from '@/platform/socket/double'
 import { createStorageDouble } from '@/platform/storage/double'
 import { routes } from '@/routes'
+import { SessionKey } from '@/utils/session'
 
 export interface TestPlatformOptions {
   device?: DeviceConfigInput
@@ -46,3 +47,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
+
+/** The doubles with an access token the stand-in issued to user 1001 stored, and that token. */
+export function createTestPlatformWithToken(options: TestPlatformOptions = {}) {
+  const test = createTestPlatform(options)
+  const { accessToken } = test.standIn.control.signIn('1001')
+  test.storage.set(SessionKey.accessToken, accessToken)
+  return { ...test, token: accessToken }
+}

@@ -15,7 +15,7 @@ afterAll(async () => {
 
 afterEach(() => {
   // Tests of network code run without a document.
-  if (typeof document !== 'undefined') document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.replaceChildren()
 })
 
 /**

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { ok } from '@mock/envelope'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { routes } from '@/routes'
-import { mountApp, settle } from '@/testing/app'
+import { mountApp, requestsTo, settle } from '@/testing/app'
+import { withEmptyScreensExcept } from '@/testing/routes'
 import { askToBindWechat, bindWechat } from './bindWechat'
 
 const PAY = '/pages/pay/index'
 const FIX_WECHAT_PATH = '/apple/fixWechat'
 
-const Blank = defineComponent({ render: () => h('div') })
-const testRoutes = routes.map((route) => ({ ...route, load: async () => Blank }))
+const testRoutes = withEmptyScreensExcept([])
 
 /** User 1005, signed in on a paying screen, whose account has no WeChat yet. */
 async function signedInUnbound(device: DeviceConfigInput = { wechat: { code: 'wx-code-1005' } }) {
@@ -25,7 +23,7 @@ async function signedInUnbound(device: DeviceConfigInput = { wechat: { code: 'wx
 }
 
 const fixWechatCalls = (app: Awaited<ReturnType<typeof signedInUnbound>>['app']) =>
-  app.standIn.control.requests().filter((call) => call.path === FIX_WECHAT_PATH)
+  requestsTo(app, FIX_WECHAT_PATH)
 
 describe('bindWechat', () => {
   it('binds, stores the new tokens, sets the user up short of login and hands back the record', async () => {

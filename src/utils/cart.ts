@@ -4,7 +4,7 @@ import { storage } from '@/platform'
 
 /** One line of a merchant's cart. */
 export interface CartLine {
-  /** The dish key, or the dish key, "_" and the spec key. */
+  /** The dish key, or the dish key, "_" and the key of the chosen dish spec. */
   id: string
   name: string
   typeId: Id

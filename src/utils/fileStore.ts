@@ -3,37 +3,15 @@
  * refresh and no network-failure screen.
  */
 import { http as httpClient, storage } from '@/platform'
+import { isSuccess } from './answer'
 import { http as serviceAddress } from './index'
 import { SessionKey } from './session'
-import { UploadError } from './upload'
+import { parseUploadEnvelope, refusedUpload } from './upload'
 
 export const FILE_STORE_PATH = '/fileStorage/uploader'
 
 /** The folder of the file store a screen's pictures go to. */
 export type FileStoreModule = 'feedback' | 'cardImage' | 'merchantDish'
-
-interface StoreEnvelope {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-  success?: unknown
-}
-
-function parseEnvelope(text: string): StoreEnvelope | undefined {
-  try {
-    const body: unknown = JSON.parse(text)
-    return body && typeof body === 'object' && !Array.isArray(body)
-      ? (body as StoreEnvelope)
-      : undefined
-  } catch {
-    return undefined
-  }
-}
-
-function reasonOf(envelope: StoreEnvelope | undefined): string | undefined {
-  const reason = envelope?.code === 'C1111' ? envelope.data : envelope?.msg
-  return typeof reason === 'string' && reason ? reason : undefined
-}
 
 /**
  * Uploads a local file as the multipart field "file" into a module of the file store and
@@ -53,15 +31,12 @@ export async function uploadToFileStore(
     formData: { moduleName },
     header: { Authorization: `Bearer ${token}` },
   })
-  const envelope = parseEnvelope(response.data)
+  const envelope = parseUploadEnvelope(response.data)
+  const path = envelope.data
   const accepted =
-    response.statusCode === 200 &&
-    (envelope?.success === true || envelope?.code === '0000') &&
-    typeof envelope.data === 'string' &&
-    envelope.data !== ''
+    response.statusCode === 200 && isSuccess(envelope) && typeof path === 'string' && path !== ''
   if (!accepted) {
-    console.warn('upload POST', FILE_STORE_PATH, response.statusCode, envelope?.code ?? '-')
-    throw new UploadError(reasonOf(envelope) ?? '图片上传失败，请重试', response.statusCode)
+    throw refusedUpload(FILE_STORE_PATH, response.statusCode, envelope, '图片上传失败，请重试')
   }
-  return envelope.data as string
+  return path
 }

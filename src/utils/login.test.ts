@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { failWith, ok, refuse } from '@mock/envelope'
 import { createStandIn } from '@mock/standIn'
 import { config } from '@/config'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { routes } from '@/routes'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, stackOf, type MountedApp } from '@/testing/app'
+import { withEmptyScreensExcept } from '@/testing/routes'
 import { appLogin, applySignInRule } from './login'
 import { oneTapStyle } from './index'
 import { TABBAR_LIST } from './session'
@@ -16,10 +15,7 @@ const PLACEHOLDER = '/user/state/login'
 const WECHAT_LOGIN_PATH = '/wechat/app/wxLogin'
 
 /** Other screens draw nothing here, so only the sign-in's own navigation shows. */
-const Blank = defineComponent({ render: () => h('div') })
-const testRoutes = routes.map((route) =>
-  route.path === PLACEHOLDER ? route : { ...route, load: async () => Blank },
-)
+const testRoutes = withEmptyScreensExcept([PLACEHOLDER])
 
 interface Start {
   stack?: string[]
@@ -40,11 +36,8 @@ async function startOn({ stack = [HOME, ORDERS], device, storage }: Start = {}) 
   return app
 }
 
-const stackOf = (app: MountedApp) => app.pages.pages.map((page) => page.route.path)
 const deviceCalls = (app: MountedApp, service: string, method: string) =>
   app.device.record.calls.filter((call) => call.service === service && call.method === method)
-const requestsTo = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 
 async function runAppLogin() {
   appLogin()

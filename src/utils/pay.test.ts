@@ -3,19 +3,13 @@ import { purchaseOrdersOf } from '@mock/areas/upload'
 import { config } from '@/config'
 import type { IapTransaction } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { createTestPlatform } from '@/testing/platform'
+import { createTestPlatform, createTestPlatformWithToken } from '@/testing/platform'
 import { payment } from './pay'
-import { SessionKey } from './session'
 
 const LEVEL_1 = config().iapProducts['1']
 const LEVEL_2 = config().iapProducts['2']
 
-function signedIn(device: DeviceConfigInput = {}) {
-  const test = createTestPlatform({ device })
-  const session = test.standIn.control.signIn('1001')
-  test.storage.set(SessionKey.accessToken, session.accessToken)
-  return test
-}
+const signedIn = (device: DeviceConfigInput = {}) => createTestPlatformWithToken({ device })
 
 const iPhone = (iap: DeviceConfigInput['iap'] = {}): DeviceConfigInput => ({
   os: { name: 'ios', version: '17.4' },

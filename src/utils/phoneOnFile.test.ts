@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { ok } from '@mock/envelope'
-import { routes } from '@/routes'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { withEmptyScreensExcept } from '@/testing/routes'
 import { appLogin } from './login'
 
 const ORDERS = '/pages/order/index'
@@ -10,12 +9,7 @@ const PLACEHOLDER = '/user/state/login'
 const SIGN_IN = '/pages/login/login'
 
 /** Only the sign-in screen and the placeholder draw; the rest is blank. */
-const Blank = defineComponent({ render: () => h('div') })
-const testRoutes = routes.map((route) =>
-  route.path === SIGN_IN || route.path === PLACEHOLDER
-    ? route
-    : { ...route, load: async () => Blank },
-)
+const testRoutes = withEmptyScreensExcept([SIGN_IN, PLACEHOLDER])
 
 async function tap(app: MountedApp, text: string) {
   await app

@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform } from '@/testing/platform'
-import { SessionKey } from './session'
+import { createTestPlatform, createTestPlatformWithToken } from '@/testing/platform'
 import { previewImages, upload, UploadError } from './upload'
-
-function signedIn() {
-  const test = createTestPlatform()
-  const session = test.standIn.control.signIn('1001')
-  test.storage.set(SessionKey.accessToken, session.accessToken)
-  return { ...test, token: session.accessToken }
-}
 
 const PATH = '/wechat/basic/uploader'
 
@@ -18,7 +10,7 @@ describe('upload', () => {
   })
 
   it('sends the file as the field "file" with the token as stored and answers the media id and path', async () => {
-    const { standIn, http, token } = signedIn()
+    const { standIn, http, token } = createTestPlatformWithToken()
     const answer = await upload('blob:device/licence.png')
     expect(answer).toEqual({
       paramValue: 'media-1',
@@ -48,7 +40,7 @@ describe('upload', () => {
       '上传失败：应答无法识别',
     ],
   ])('rejects %s with a clear reason', async (_, rule, reason) => {
-    const { standIn } = signedIn()
+    const { standIn } = createTestPlatformWithToken()
     standIn.control.fail({ path: PATH, ...rule })
     const failure = upload('blob:device/a.png')
     await expect(failure).rejects.toBeInstanceOf(UploadError)
@@ -56,7 +48,7 @@ describe('upload', () => {
   })
 
   it('rejects with the platform failure when no answer comes', async () => {
-    const { standIn } = signedIn()
+    const { standIn } = createTestPlatformWithToken()
     standIn.control.fail({ path: PATH, noAnswer: true })
     await expect(upload('blob:device/a.png')).rejects.toEqual({
       errMsg: 'uploadFile:fail timeout',

@@ -1,5 +1,9 @@
-/** The file upload to the payment provider's media store, and the full-screen picture preview. */
+/**
+ * The reading of an upload's answer, the upload to the payment provider's media store, and the
+ * full-screen picture preview.
+ */
 import { http as httpClient, media, storage } from '@/platform'
+import { isSuccess, refusalReason } from './answer'
 import { http as serviceAddress } from './index'
 import { SessionKey } from './session'
 
@@ -29,24 +33,30 @@ interface UploadEnvelope {
   data?: unknown
 }
 
-function parseEnvelope(text: string): UploadEnvelope | undefined {
+/** An upload's answer comes as text; anything but a JSON object reads as an empty envelope. */
+export function parseUploadEnvelope(text: string): UploadEnvelope {
   try {
     const body: unknown = JSON.parse(text)
-    return body && typeof body === 'object' ? (body as UploadEnvelope) : undefined
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as UploadEnvelope) : {}
   } catch {
-    return undefined
+    return {}
   }
+}
+
+/** Logs an upload the service did not take; its error says the service's reason, else `fallback`. */
+export function refusedUpload(
+  path: string,
+  statusCode: number,
+  envelope: UploadEnvelope,
+  fallback: string,
+): UploadError {
+  console.warn('upload POST', path, statusCode, envelope.code ?? '-')
+  return new UploadError(refusalReason(envelope) || fallback, statusCode)
 }
 
 function isUploadAnswer(data: unknown): data is UploadAnswer {
   const answer = data as Partial<UploadAnswer> | null
   return typeof answer?.paramValue === 'string' && typeof answer.preview === 'string'
-}
-
-/** The service's own reason, where it gave one: `data` for "C1111", else `msg`. */
-function reasonOf(envelope: UploadEnvelope | undefined): string | undefined {
-  const reason = envelope?.code === 'C1111' ? envelope.data : envelope?.msg
-  return typeof reason === 'string' && reason ? reason : undefined
 }
 
 /**
@@ -62,17 +72,12 @@ export async function upload(filePath: string): Promise<UploadAnswer> {
     name: 'file',
     header: token ? { Authorization: token } : {},
   })
-  const envelope = parseEnvelope(response.data)
-  const refused = (message: string) => {
-    console.warn('upload POST', UPLOADER_PATH, response.statusCode, envelope?.code ?? '-')
-    return new UploadError(message, response.statusCode)
-  }
-  if (response.statusCode !== 200) {
-    throw refused(reasonOf(envelope) ?? `上传失败（HTTP ${response.statusCode}）`)
-  }
-  const accepted = envelope?.success === true || envelope?.code === '0000'
-  if (!accepted || !isUploadAnswer(envelope.data)) {
-    throw refused(reasonOf(envelope) ?? '上传失败：应答无法识别')
+  const envelope = parseUploadEnvelope(response.data)
+  const refused = (fallback: string) =>
+    refusedUpload(UPLOADER_PATH, response.statusCode, envelope, fallback)
+  if (response.statusCode !== 200) throw refused(`上传失败（HTTP ${response.statusCode}）`)
+  if (!isSuccess(envelope) || !isUploadAnswer(envelope.data)) {
+    throw refused('上传失败：应答无法识别')
   }
   return { paramValue: envelope.data.paramValue, preview: envelope.data.preview }
 }

@@ -43,7 +43,7 @@ async function push(app: { standIn: StandIn }, frame: unknown) {
 }
 
 const clips = (app: MountedApp) => app.device.record.clipsPlayed
-const consent = () => document.querySelector<HTMLElement>('.sound-consent')
+const consent = () => document.querySelector<HTMLElement>('.consent-prompt')
 const consentShown = () => {
   const popup = consent()?.closest<HTMLElement>('.van-popup')
   return !!popup && popup.style.display !== 'none'
@@ -150,7 +150,7 @@ describe('sound announcements', () => {
     expect(consent()?.textContent).toContain('开启麦克风权限')
     expect(consent()?.textContent).toContain('App想要访问您的麦克风用于向您提供订单完成提醒')
 
-    await press('.sound-consent__go')
+    await press('.consent-prompt__go')
     expect(app.storage.get('microphone')).toBe(true)
     expect(consentShown()).toBe(false)
     expect(clips(app)).toEqual([imageSrc(amountNotifyClip('12.50'))])
@@ -164,7 +164,7 @@ describe('sound announcements', () => {
   })
 
   it.each([
-    ['"以后再说"', '.sound-consent__later'],
+    ['"以后再说"', '.consent-prompt__later'],
     ['a tap outside the popup', '.van-overlay'],
   ])('%s refuses for now; the next notice asks again', async (_, selector) => {
     const app = await onHome(MERCHANT)
@@ -177,7 +177,7 @@ describe('sound announcements', () => {
 
     await push(app, { msgType: '12', msgContent: '/attachment/tts/b.mp3' })
     expect(consentShown()).toBe(true)
-    await press('.sound-consent__go')
+    await press('.consent-prompt__go')
     expect(clips(app)).toEqual([imageSrc('/attachment/tts/b.mp3')])
   })
 
@@ -343,7 +343,7 @@ describe('the handlers in force', () => {
     await app.open('/pages/order/index')
     await push(app, { msgType: '12', msgContent: '/attachment/tts/a.mp3' })
     expect(consentShown()).toBe(true)
-    await press('.sound-consent__go')
+    await press('.consent-prompt__go')
     expect(clips(app)).toEqual([imageSrc('/attachment/tts/a.mp3')])
   })
 })

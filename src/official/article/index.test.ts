@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '@mock/standIn'
 import { EMPTY_CATEGORY, FULL_CATEGORY, PICTURELESS_ARTICLE_ID } from '@mock/areas/website'
 import { config } from '@/config'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, reachBottom, settle, type MountedApp } from '@/testing/app'
 import { appLogo } from '@/utils/websitePicture'
 
 const ROUTE = '/official/article/index'
@@ -15,11 +15,6 @@ const listQueries = (app: MountedApp) =>
     .requests()
     .filter((request) => request.path === LIST_PATH)
     .map((request) => request.query)
-
-async function reachBottom(app: MountedApp) {
-  app.pages.top()?.emit('reachBottom')
-  await settle()
-}
 
 describe('the article list', () => {
   it('serves the categories of the grid', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '@mock/standIn'
 import { CITY_POSITIONS } from '@mock/cityPositions'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
 import { CITY_INDEX, CITY_NAMES, cityTable } from './cityTable'
 
 const PICKER = '/pages/address/index'
@@ -19,8 +19,6 @@ async function mountPicker(
   return mountApp({ path: PICKER, storage, device, standIn })
 }
 
-const calls = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const selectedCities = (app: MountedApp) =>
   app
     .screen()
@@ -35,11 +33,6 @@ async function pick(app: MountedApp, name: string) {
     .find((element) => element.text() === name)
   if (!cell) throw new Error(`No city ${name}`)
   await cell.trigger('click')
-  await settle()
-}
-
-async function click(app: MountedApp, selector: string) {
-  await app.screen().get(selector).trigger('click')
   await settle()
 }
 
@@ -85,7 +78,7 @@ describe('opening the city picker', () => {
     expect(app.screen().text().includes('重新定位')).toBe(granted)
     expect(app.screen().text().includes('开启定位权限，发现更多本地好内容')).toBe(!granted)
     if (!granted) {
-      await click(app, '.city-picker__enable')
+      await tap(app, '.city-picker__enable')
       expect(app.device.record.settingsOpened).toBe(1)
     }
   })
@@ -96,7 +89,7 @@ describe('picking a city', () => {
     const app = await mountPicker({ address: '郑州市', setCity: false })
     await pick(app, '北京市')
 
-    expect(calls(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '北京市' }])
+    expect(requestsTo(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '北京市' }])
     expect(app.storage.dump()).toMatchObject({
       latitude: 39.9,
       longitude: 116.41,
@@ -108,7 +101,7 @@ describe('picking a city', () => {
     expect(app.route()).toBe(PICKER)
 
     await pick(app, '北京市')
-    expect(calls(app, BY_CITY)).toHaveLength(1)
+    expect(requestsTo(app, BY_CITY)).toHaveLength(1)
   })
 
   it('leaves storage alone when the look-up is refused, with the city already marked', async () => {
@@ -129,10 +122,10 @@ describe('picking a city', () => {
 describe('locating again', () => {
   it('locates at once with the consent stored, naming the device city and clearing the pick', async () => {
     const app = await mountPicker({ address: '洛阳市', setCity: true, LocationPermission: true })
-    await click(app, '.city-picker__relocate')
+    await tap(app, '.city-picker__relocate')
 
     expect(app.screen().find('.location-popup').exists()).toBe(false)
-    expect(calls(app, LOCATION).map((call) => call.query)).toEqual([
+    expect(requestsTo(app, LOCATION).map((call) => call.query)).toEqual([
       { lnt: String(DEVICE.longitude), lat: String(DEVICE.latitude) },
     ])
     expect(app.storage.dump()).toMatchObject({
@@ -146,7 +139,7 @@ describe('locating again', () => {
     expect(currentLine(app)).toContain('当前位置：郑州市')
 
     await pick(app, '洛阳市')
-    expect(calls(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '洛阳市' }])
+    expect(requestsTo(app, BY_CITY).map((call) => call.query)).toEqual([{ city: '洛阳市' }])
     expect(selectedCities(app)).toEqual(['洛阳市'])
   })
 
@@ -155,7 +148,7 @@ describe('locating again', () => {
     ['declined before', { LocationPermission: false }],
   ])('asks in the popup when consent was %s; "以后再说" stores the refusal', async (_, stored) => {
     const app = await mountPicker({ address: '洛阳市', ...stored })
-    await click(app, '.city-picker__relocate')
+    await tap(app, '.city-picker__relocate')
     const popup = app.screen().get('.location-popup')
     expect(popup.isVisible()).toBe(true)
     expect(popup.text()).toContain('开启定位服务')
@@ -163,7 +156,7 @@ describe('locating again', () => {
       'App将使用您的位置信息用于为您推送附近的商家信息以及为您提供地图导航功能',
     )
 
-    await click(app, '.location-popup__later')
+    await tap(app, '.location-popup__later')
     expect(app.storage.get('LocationPermission')).toBe(false)
     expect(app.device.record.calls.some((call) => call.service === 'location')).toBe(false)
     expect(app.screen().get('.location-popup').isVisible()).toBe(false)
@@ -171,12 +164,12 @@ describe('locating again', () => {
 
   it('takes a tap beside the popup as "以后再说", and "继续" locates', async () => {
     const app = await mountPicker({ address: '洛阳市' })
-    await click(app, '.city-picker__relocate')
-    await click(app, '.van-overlay')
+    await tap(app, '.city-picker__relocate')
+    await tap(app, '.van-overlay')
     expect(app.storage.get('LocationPermission')).toBe(false)
 
-    await click(app, '.city-picker__relocate')
-    await click(app, '.location-popup__proceed')
+    await tap(app, '.city-picker__relocate')
+    await tap(app, '.location-popup__proceed')
     expect(app.storage.dump()).toMatchObject({ LocationPermission: true, address: '郑州市' })
   })
 
@@ -185,8 +178,8 @@ describe('locating again', () => {
       { address: '洛阳市', setCity: true, LocationPermission: true },
       { ...AUTHORIZED, location: { error: 'getLocation:fail' } },
     )
-    await click(app, '.city-picker__relocate')
-    expect(calls(app, LOCATION)).toHaveLength(0)
+    await tap(app, '.city-picker__relocate')
+    expect(requestsTo(app, LOCATION)).toHaveLength(0)
     expect(app.storage.dump()).toEqual({
       address: '洛阳市',
       setCity: true,

@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { routes } from '@/routes'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { withEmptyScreens } from '@/testing/routes'
 
 const HOME = '/pages/index/index'
 const ORDERS = '/pages/order/index'
 const ACCOUNT_SIGN_IN = '/pages/login/accountLogin'
 const SIGN_IN_PATH = '/apple/loginViaStr'
 
-const Blank = defineComponent({ render: () => h('div') })
-const testRoutes = routes.map((route) =>
-  route.path === HOME || route.path === ORDERS ? { ...route, load: async () => Blank } : route,
-)
+const testRoutes = withEmptyScreens([HOME, ORDERS])
 
 async function openAccountSignIn() {
   const app = await mountApp({ routes: testRoutes, path: ORDERS })
@@ -28,8 +24,7 @@ async function fillIn(app: MountedApp, account: string, password: string, tick: 
   await settle()
 }
 
-const signInCalls = (app: MountedApp) =>
-  app.standIn.control.requests().filter((call) => call.path === SIGN_IN_PATH)
+const signInCalls = (app: MountedApp) => requestsTo(app, SIGN_IN_PATH)
 
 describe('the account sign-in', () => {
   it('shows its heading, the two inputs and the agreement line under a blank title', async () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { failWith } from '@mock/envelope'
-import { routes } from '@/routes'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { withEmptyScreens } from '@/testing/routes'
 
 const HOME = '/pages/index/index'
 const PHONE = '13800000001'
@@ -10,10 +9,7 @@ const CODE_PATH = '/wechat/app/login/code'
 const SIGN_IN_PATH = '/wechat/app/login/byPhoneAndCode'
 
 /** Home draws nothing here, so only the sign-in's own calls reach the stand-in. */
-const Blank = defineComponent({ render: () => h('div') })
-const testRoutes = routes.map((route) =>
-  route.path === HOME ? { ...route, load: async () => Blank } : route,
-)
+const testRoutes = withEmptyScreens([HOME])
 
 /** Home, then the phone entry, where the user has a code sent to `PHONE`. */
 async function reachCodeEntry() {
@@ -30,8 +26,6 @@ async function reachCodeEntry() {
 
 const resendButton = (app: MountedApp) => app.screen().get('.code-entry__resend')
 const codeInput = (app: MountedApp) => app.screen().get('input.code-entry__input')
-const calls = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 
 async function typeCode(app: MountedApp, code: string) {
   await codeInput(app).setValue(code)
@@ -82,11 +76,11 @@ describe('the SMS-code sign-in: code entry', () => {
     await vi.advanceTimersByTimeAsync(500)
     await tapResend(app)
     expect(app.feedback.lastToast()).toBe('请等待倒计时结束')
-    expect(calls(app, CODE_PATH)).toHaveLength(1)
+    expect(requestsTo(app, CODE_PATH)).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(60000)
     await tapResend(app)
-    expect(calls(app, CODE_PATH).map((call) => call.query)).toEqual([
+    expect(requestsTo(app, CODE_PATH).map((call) => call.query)).toEqual([
       { phone: PHONE },
       { phone: PHONE },
     ])
@@ -123,7 +117,7 @@ describe('the SMS-code sign-in: code entry', () => {
     await typeCode(app, code.slice(0, 5))
     expect(app.screen().find('.code-entry__error').exists()).toBe(true)
     await typeCode(app, code)
-    expect(calls(app, SIGN_IN_PATH).map((call) => call.query)).toEqual([
+    expect(requestsTo(app, SIGN_IN_PATH).map((call) => call.query)).toEqual([
       { phone: PHONE, code: wrong },
       { phone: PHONE, code },
     ])

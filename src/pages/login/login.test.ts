@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { failWith } from '@mock/envelope'
 import { config } from '@/config'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { routes } from '@/routes'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, stackOf, type MountedApp } from '@/testing/app'
+import { withEmptyScreens } from '@/testing/routes'
 
 const HOME = '/pages/index/index'
 const ORDERS = '/pages/order/index'
@@ -13,10 +12,7 @@ const NEW_PHONE = '13912345678'
 const BINDING_HEADING = '根据国家法律法规相关政策要求，请验证您的手机号'
 
 /** Home and the screen under the sign-in draw nothing, so only the sign-in's calls show. */
-const Blank = defineComponent({ render: () => h('div') })
-const testRoutes = routes.map((route) =>
-  route.path === HOME || route.path === ORDERS ? { ...route, load: async () => Blank } : route,
-)
+const testRoutes = withEmptyScreens([HOME, ORDERS])
 
 interface Start {
   device?: DeviceConfigInput
@@ -32,14 +28,11 @@ async function openSignIn({ device, storage, loginSetting }: Start = {}) {
   return app
 }
 
-const stackOf = (app: MountedApp) => app.pages.pages.map((page) => page.route.path)
 const wayTexts = (app: MountedApp) =>
   app
     .screen()
     .findAll('.sign-in__way')
     .map((button) => button.text())
-const requestsTo = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const deviceCalls = (app: MountedApp, method: string) =>
   app.device.record.calls.filter((call) => call.service === 'signIn' && call.method === method)
 

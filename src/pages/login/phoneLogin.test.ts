@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refuse } from '@mock/envelope'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 
 const CODE_PATH = '/wechat/app/login/code'
 
@@ -26,8 +26,7 @@ async function openPhoneLogin() {
   }
 }
 
-const codeRequests = (app: MountedApp) =>
-  app.standIn.control.requests().filter((call) => call.path === CODE_PATH)
+const codeRequests = (app: MountedApp) => requestsTo(app, CODE_PATH)
 
 describe('the SMS-code sign-in: phone entry', () => {
   it('shows its heading, the +86 input and the agreement line under a blank title', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok } from '@mock/envelope'
 import { createStandIn, type StandIn } from '@mock/standIn'
 import type { RouteQuery } from '@/platform'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 
 const ROUTE = '/pages/merchant/index'
 const LIST = '/wechat/customer/merchantList'
@@ -20,11 +20,9 @@ async function openList(query: RouteQuery, options: { standIn?: StandIn; storage
   return app
 }
 
-const calls = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const listBodies = (app: MountedApp) =>
-  calls(app, LIST).map((call) => call.body as Record<string, unknown>)
-const rows = (app: MountedApp) => app.screen().findAll('.list-merchant')
+  requestsTo(app, LIST).map((call) => call.body as Record<string, unknown>)
+const rows = (app: MountedApp) => app.screen().findAll('.merchant-card')
 const tabTitles = (app: MountedApp) =>
   app
     .screen()
@@ -64,7 +62,7 @@ describe('the merchant list, by the category it opens with', () => {
       lat: '',
       categoryId: id,
     })
-    expect(calls(app, CATEGORY).map((call) => call.query)).toEqual([{ categoryId: asked }])
+    expect(requestsTo(app, CATEGORY).map((call) => call.query)).toEqual([{ categoryId: asked }])
     expect(tabTitles(app).slice(0, 3)).toEqual(firstTabs)
     expect(activeTab(app)).toBe(id === '1' ? '美食餐饮' : '全部')
     expect(rows(app)).toHaveLength(10)
@@ -78,9 +76,9 @@ describe('the merchant list, by the category it opens with', () => {
     const key = 'a1b2c3d4e5f60718293a4b5c6d7e8f01'
     const app = await openList({ id: key, title: '茶饮' })
     expect(tabTitles(app)).toEqual([])
-    expect(calls(app, CATEGORY).map((call) => call.query)).toEqual([{ categoryId: '' }])
+    expect(requestsTo(app, CATEGORY).map((call) => call.query)).toEqual([{ categoryId: '' }])
     expect(listBodies(app)[0]).toMatchObject({ categoryId: key })
-    expect(rows(app).map((row) => row.get('.list-merchant__title').text())).toContain('茶香阁2号店')
+    expect(rows(app).map((row) => row.get('.merchant-card__title').text())).toContain('茶香阁2号店')
     expect(app.screen().find('.van-search').exists()).toBe(true)
   })
 
@@ -100,7 +98,7 @@ describe('searching and switching tabs', () => {
     await app.screen().get('.van-search input').setValue('茶香阁1')
     await app.screen().get('.van-search input').trigger('keypress', { keyCode: 13 })
     await settle()
-    expect(calls(app, LIST)).toHaveLength(2)
+    expect(requestsTo(app, LIST)).toHaveLength(2)
 
     await app.screen().get('.merchant-list__search').trigger('click')
     await settle()
@@ -112,7 +110,7 @@ describe('searching and switching tabs', () => {
       categoryId: tea,
       keyWords: '茶香阁1',
     })
-    expect(rows(app).map((row) => row.get('.list-merchant__title').text())).toEqual([
+    expect(rows(app).map((row) => row.get('.merchant-card__title').text())).toEqual([
       '茶香阁10号店',
       '茶香阁18号店',
     ])
@@ -135,12 +133,12 @@ describe('searching and switching tabs', () => {
       .find((candidate) => candidate.text() === '美食餐饮')
     await tab?.trigger('click')
     await settle()
-    expect(calls(app, LIST)).toHaveLength(1)
+    expect(requestsTo(app, LIST)).toHaveLength(1)
     expect(rows(app)).toHaveLength(0)
     expect(app.screen().get('.merchant-list__spinner').text()).toBe('努力加载中')
     await waitForTabDelay()
     await settle()
-    expect(calls(app, LIST)).toHaveLength(2)
+    expect(requestsTo(app, LIST)).toHaveLength(2)
     expect(app.screen().find('.merchant-list__spinner').exists()).toBe(false)
   })
 
@@ -150,7 +148,7 @@ describe('searching and switching tabs', () => {
     await app.screen().get('.van-search input').trigger('focus')
     await app.screen().get('.van-field__clear').trigger('touchstart')
     await settle()
-    expect(calls(app, LIST)).toHaveLength(2)
+    expect(requestsTo(app, LIST)).toHaveLength(2)
     await app.screen().get('.merchant-list__search').trigger('click')
     await settle()
     expect(listBodies(app).at(-1)).toMatchObject({ keyWords: '' })
@@ -161,12 +159,12 @@ describe('the rows', () => {
   it('shows the distance as it came, no line for none or 0, and the whole phone number', async () => {
     const app = await openList({ id: '999999' })
     const [near, zero, none, far] = rows(app)
-    expect(near.get('.list-merchant__distance').text()).toBe('距离：3.2km')
-    expect(zero.find('.list-merchant__distance').exists()).toBe(false)
-    expect(none.find('.list-merchant__distance').exists()).toBe(false)
-    expect(far.get('.list-merchant__distance').text()).toBe('距离：1250km')
-    expect(near.get('.list-merchant__phone').text()).toBe('联系电话：13800130001')
-    expect(near.get('.list-merchant__address').text()).toBe('地址:郑州市金水区花园路1号')
+    expect(near.get('.merchant-card__distance').text()).toBe('距离：3.2km')
+    expect(zero.find('.merchant-card__distance').exists()).toBe(false)
+    expect(none.find('.merchant-card__distance').exists()).toBe(false)
+    expect(far.get('.merchant-card__distance').text()).toBe('距离：1250km')
+    expect(near.get('.merchant-card__phone').text()).toBe('联系电话：13800130001')
+    expect(near.get('.merchant-card__address').text()).toBe('地址:郑州市金水区花园路1号')
     expect(near.text()).toContain('4.5分')
   })
 
@@ -188,7 +186,7 @@ describe('the rows', () => {
     expect(app.pages.top()?.query).toEqual({ id: 'm0001' })
     app.pages.back()
     await settle()
-    expect(calls(app, LIST)).toHaveLength(4)
+    expect(requestsTo(app, LIST)).toHaveLength(4)
     expect(rows(app)).toHaveLength(40)
   })
 
@@ -203,7 +201,7 @@ describe('the rows', () => {
     expect(app.pages.top()?.query).toEqual({ type: 'merchant' })
     app.pages.back()
     await settle()
-    expect(calls(app, LIST)).toHaveLength(2)
+    expect(requestsTo(app, LIST)).toHaveLength(2)
   })
 
   it('ends the spinner when a load fails, leaving the list as it was', async () => {

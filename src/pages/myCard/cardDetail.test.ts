@@ -3,7 +3,7 @@ import { ok } from '@mock/envelope'
 import { createStandIn } from '@mock/standIn'
 import { UNIVERSAL_CARD_ID } from '@mock/areas/cards'
 import type { RouteQuery } from '@/platform'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { imageSrc } from '@/utils'
 
 const ROUTE = '/pages/myCard/cardDetail'
@@ -50,8 +50,6 @@ async function openDetail(query: RouteQuery, options: DetailOptions = {}) {
   })
 }
 
-const callsTo = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const tabTitles = (app: MountedApp) =>
   app
     .screen()
@@ -75,11 +73,11 @@ describe('the card detail, by the route', () => {
         storage: { longitude: 113.6, latitude: 34.7 },
       },
     )
-    expect(callsTo(app, CLAIMED_PATH).map((call) => call.body)).toEqual([
+    expect(requestsTo(app, CLAIMED_PATH).map((call) => call.body)).toEqual([
       { userCardId: 'uc1001-001', shareId: 'share-seed-01', lng: 113.6, lat: 34.7 },
     ])
-    expect(callsTo(app, DEFINITION_PATH)).toEqual([])
-    expect(callsTo(app, MERCHANT_PATH).map((call) => call.body)).toEqual([
+    expect(requestsTo(app, DEFINITION_PATH)).toEqual([])
+    expect(requestsTo(app, MERCHANT_PATH).map((call) => call.body)).toEqual([
       { dtoKey: 'm0001', lng: 113.6, lat: 34.7 },
     ])
     expect(tabTitles(app)).toEqual(['使用须知', '我的收益'])
@@ -87,7 +85,7 @@ describe('the card detail, by the route', () => {
 
   it('reads a card definition with its key, empty texts standing for a missing position', async () => {
     const app = await openDetail({ cardId: 'vc0004', extra: 'y' })
-    expect(callsTo(app, DEFINITION_PATH).map((call) => call.body)).toEqual([
+    expect(requestsTo(app, DEFINITION_PATH).map((call) => call.body)).toEqual([
       { cardId: 'vc0004', lng: '', lat: '' },
     ])
     expect(app.screen().get('.van-nav-bar__title').text()).toBe('卡片详情')
@@ -96,8 +94,10 @@ describe('the card detail, by the route', () => {
 
   it('asks the card service with only the position when the route names no card', async () => {
     const app = await openDetail({})
-    expect(callsTo(app, DEFINITION_PATH).map((call) => call.body)).toEqual([{ lng: '', lat: '' }])
-    expect(callsTo(app, CLAIMED_PATH)).toEqual([])
+    expect(requestsTo(app, DEFINITION_PATH).map((call) => call.body)).toEqual([
+      { lng: '', lat: '' },
+    ])
+    expect(requestsTo(app, CLAIMED_PATH)).toEqual([])
   })
 
   it('shows a claimed card of the seeded wallet with its merchant', async () => {
@@ -145,7 +145,7 @@ describe('what the card detail shows', () => {
     const card = app.standIn.db.cardDefinitions.find((c) => c.id === UNIVERSAL_CARD_ID)
     expect(app.screen().get('.card-detail__merchant-name').text()).toBe('所有联盟商可用')
     expect(logoSrc(app)).toBe(imageSrc(card?.cardImage))
-    expect(callsTo(app, MERCHANT_PATH)).toEqual([])
+    expect(requestsTo(app, MERCHANT_PATH)).toEqual([])
     expect(tabTitles(app)).toEqual(['使用须知'])
   })
 

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { page } from '@mock/envelope'
 import { createStandIn } from '@mock/standIn'
 import type { CardRecord } from '@/api/types'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, reachBottom, settle, type MountedApp } from '@/testing/app'
 
 const ROUTE = '/pages/myCard/index'
 const LIST_PATH = '/wechat/customer/cardList'
@@ -69,11 +69,6 @@ const byText = (items: DOMWrapper<Element>[], text: string) => {
 }
 async function click(target: Pick<DOMWrapper<Element>, 'trigger'>) {
   await target.trigger('click')
-  await settle()
-}
-
-async function reachBottom(app: MountedApp) {
-  app.pages.top()?.emit('reachBottom')
   await settle()
 }
 

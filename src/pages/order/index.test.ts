@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@mock/envelope'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 
@@ -19,16 +19,11 @@ async function openList() {
   })
 }
 
-const listCalls = (app: MountedApp) =>
-  app.standIn.control.requests().filter((call) => call.path === LIST_PATH)
+const listCalls = (app: MountedApp) => requestsTo(app, LIST_PATH)
 const rows = (app: MountedApp) => app.screen().findAll('.order-row')
 const rowIds = (app: MountedApp) => rows(app).map((row) => row.attributes('data-order'))
 const footer = (app: MountedApp) => app.screen().find('.list-footer')
 
-async function reachBottom(app: MountedApp) {
-  app.pages.top()?.emit('reachBottom')
-  await settle()
-}
 async function chooseTab(app: MountedApp, title: string) {
   const tab = app
     .screen()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '@mock/envelope'
 import type { RouteQuery } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 import { withBlankScreens } from '@/testing/routes'
 
@@ -45,17 +45,11 @@ async function openPay({
   })
 }
 
-const callsTo = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const textOf = (app: MountedApp, selector: string) => app.screen().get(selector).text()
 const toasts = (app: MountedApp) => app.feedback.toasts.map((toast) => toast.title)
 
 async function type(app: MountedApp, text: string) {
   await app.screen().get('.pay__amount input').setValue(text)
-  await settle()
-}
-async function tap(app: MountedApp, selector: string, index = 0) {
-  await app.screen().findAll(selector)[index].trigger('click')
   await settle()
 }
 const confirmPay = (app: MountedApp) => tap(app, '.pay-bar__pay')
@@ -97,7 +91,7 @@ describe('opening the scan-to-pay screen', () => {
 
   it('shows no coupon line and no partner hint where the merchant has neither', async () => {
     const app = await openPay({ query: { scene: NO_COUPON_SHOP } })
-    expect(callsTo(app, '/cashCoupon/usable')).toEqual([])
+    expect(requestsTo(app, '/cashCoupon/usable')).toEqual([])
     expect(app.screen().find('.pay__coupon-line').exists()).toBe(false)
     expect(app.text()).toContain('合伙人在该店消费')
 
@@ -137,7 +131,7 @@ describe('opening the scan-to-pay screen', () => {
     expect(app.route()).toBe(route)
     if (query) expect(app.pages.top()?.query).toEqual(query)
     if (route === ROUTE) {
-      expect(callsTo(app, '/wechat/merchant/baseDetail')[0].body).toEqual({ dtoKey: PLAIN_SHOP })
+      expect(requestsTo(app, '/wechat/merchant/baseDetail')[0].body).toEqual({ dtoKey: PLAIN_SHOP })
       expect(app.device.record.calls).toContainEqual(
         expect.objectContaining({
           service: 'scanner',
@@ -164,7 +158,7 @@ describe('typing the amount', () => {
     const app = await openPay()
     await type(app, '100')
     await type(app, '100.')
-    expect(callsTo(app, CARDS_PATH).map((call) => call.query)).toEqual([
+    expect(requestsTo(app, CARDS_PATH).map((call) => call.query)).toEqual([
       { merchantId: PARTNER_PRICE_SHOP, totalAmount: '100', pageNo: '1', pageSize: '10' },
     ])
     expect(textOf(app, '.pay__card-line')).toBe('优惠卡： 有13张优惠卡可用 ＞')
@@ -176,7 +170,7 @@ describe('typing the amount', () => {
     await type(app, '100')
     await type(app, '12.345')
     expect(toasts(app)).toEqual(['支付金额最多保留两位小数'])
-    expect(callsTo(app, CARDS_PATH)).toHaveLength(1)
+    expect(requestsTo(app, CARDS_PATH)).toHaveLength(1)
     expect(textOf(app, '.pay__card-line')).toContain('有13张优惠卡可用')
   })
 
@@ -241,7 +235,7 @@ describe('the figures', () => {
     expect(textOf(app, '.pay-bar__subtotal')).toBe('￥ 95.00')
     expect(textOf(app, '.pay-bar__saving')).toBe('￥5.00')
     await typeAndChooseCard(app, '100')
-    expect(callsTo(app, CALC_PATH).map((call) => call.body)).toEqual([
+    expect(requestsTo(app, CALC_PATH).map((call) => call.body)).toEqual([
       { totalAmount: 100, couponType: '1', costAmount: 85 },
     ])
     expect(textOf(app, '.pay__card-line')).toBe(`优惠卡：${app.standIn.db.payCards?.[0].cardName}`)
@@ -280,7 +274,7 @@ describe('the card drawer', () => {
 
     await app.screen().get('.card-drawer__list').trigger('scroll')
     await settle()
-    expect(callsTo(app, CARDS_PATH).map((call) => call.query.pageNo)).toEqual(['1', '2'])
+    expect(requestsTo(app, CARDS_PATH).map((call) => call.query.pageNo)).toEqual(['1', '2'])
     expect(rows(app)).toHaveLength(13)
     expect(textOf(app, '.card-drawer .list-footer')).toBe('我是有底线的~')
     expect(textOf(app, '.pay-bar__subtotal')).toBe('￥ 475.00')
@@ -307,7 +301,7 @@ describe('the card drawer', () => {
     expect(textOf(app, '.pay-bar__subtotal')).toBe('￥ 95.00')
 
     await confirmPay(app)
-    expect(callsTo(app, PAY_PATH)[0].body).toMatchObject({ payAmount: 100, userCardId: null })
+    expect(requestsTo(app, PAY_PATH)[0].body).toMatchObject({ payAmount: 100, userCardId: null })
   })
 })
 
@@ -322,7 +316,7 @@ describe('"确认支付"', () => {
     await tap(app, '.coupon-drawer__confirm')
     await confirmPay(app)
 
-    const [sent] = callsTo(app, PAY_PATH)
+    const [sent] = requestsTo(app, PAY_PATH)
     expect(sent.body).toEqual({
       merchantId: PARTNER_PRICE_SHOP,
       totalAmount: 100,
@@ -333,7 +327,7 @@ describe('"确认支付"', () => {
       userCardId: FIRST_CARD,
     })
     expect(app.device.record.payments).toHaveLength(1)
-    expect(callsTo(app, '/wechat/order/paySuccess').map((call) => call.query)).toEqual([
+    expect(requestsTo(app, '/wechat/order/paySuccess').map((call) => call.query)).toEqual([
       { orderId: '' },
     ])
     expect(app.feedback.toasts.at(-1)).toMatchObject({
@@ -361,14 +355,14 @@ describe('"确认支付"', () => {
     app.feedback.toasts.length = 0
     await confirmPay(app)
     expect(app.feedback.toasts).toEqual([{ title: refusal, icon: 'none' }])
-    expect(callsTo(app, PAY_PATH)).toEqual([])
+    expect(requestsTo(app, PAY_PATH)).toEqual([])
   })
 
   it('accepts the cap itself, without coupons where none are sold', async () => {
     const app = await openPay({ query: { scene: NO_COUPON_SHOP } })
     await type(app, '50000')
     await confirmPay(app)
-    expect(callsTo(app, PAY_PATH)[0].body).toMatchObject({
+    expect(requestsTo(app, PAY_PATH)[0].body).toMatchObject({
       totalAmount: 50000,
       cashCouponIds: '',
       userCardId: '',
@@ -410,10 +404,10 @@ describe('"确认支付"', () => {
     const app = await openPay({ device: { wechatPay: 'cancel' } })
     await type(app, '100')
     await confirmPay(app)
-    expect(callsTo(app, '/wechat/order/payFail').map((call) => call.query)).toEqual([
+    expect(requestsTo(app, '/wechat/order/payFail').map((call) => call.query)).toEqual([
       { orderId: '' },
     ])
-    expect(callsTo(app, '/wechat/order/paySuccess')).toEqual([])
+    expect(requestsTo(app, '/wechat/order/paySuccess')).toEqual([])
     expect(app.feedback.toasts).toEqual([])
     expect(app.route()).toBe(ROUTE)
     expect(app.screen().find('.pay-bar__spinner').exists()).toBe(false)
@@ -435,8 +429,8 @@ describe('"确认支付"', () => {
     await confirmPay(app)
     expect(toasts(app)).toEqual([reason])
     expect(app.device.record.payments).toEqual([])
-    expect(callsTo(app, '/wechat/order/paySuccess')).toEqual([])
-    expect(callsTo(app, '/wechat/order/payFail')).toEqual([])
+    expect(requestsTo(app, '/wechat/order/paySuccess')).toEqual([])
+    expect(requestsTo(app, '/wechat/order/payFail')).toEqual([])
   })
 
   it('counts a taken request with nothing left to pay as paid, without the payment bridge', async () => {
@@ -466,7 +460,7 @@ describe('a partner without WeChat bound', () => {
     ])
     app.feedback.answerModal(false)
     await settle()
-    expect(callsTo(app, '/apple/fixWechat')).toEqual([])
+    expect(requestsTo(app, '/apple/fixWechat')).toEqual([])
     expect(app.screen().find('.pay-bar__spinner').exists()).toBe(false)
 
     await vi.advanceTimersByTimeAsync(10000)
@@ -474,13 +468,13 @@ describe('a partner without WeChat bound', () => {
     await confirmPay(app)
     app.feedback.answerModal(true)
     await settle()
-    expect(callsTo(app, '/apple/fixWechat')).toHaveLength(1)
-    expect(callsTo(app, PAY_PATH)).toEqual([])
+    expect(requestsTo(app, '/apple/fixWechat')).toHaveLength(1)
+    expect(requestsTo(app, PAY_PATH)).toEqual([])
 
     await vi.advanceTimersByTimeAsync(10000)
     await type(app, '102')
     await confirmPay(app)
     expect(app.feedback.openModals()).toEqual([])
-    expect(callsTo(app, PAY_PATH)).toHaveLength(1)
+    expect(requestsTo(app, PAY_PATH)).toHaveLength(1)
   })
 })

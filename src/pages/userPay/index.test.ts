@@ -3,7 +3,7 @@ import { unpaidOrderOf } from '@mock/areas/payment'
 import type { RouteQuery } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { addressOf } from '@/platform/pageStack/address'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, stackOf, tap, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 
@@ -47,15 +47,8 @@ async function openOrderPay({
   return app
 }
 
-const callsTo = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const textOf = (app: MountedApp, selector: string) => app.screen().get(selector).text()
-const stack = (app: MountedApp) => app.pages.pages.map((page) => page.route.path)
 
-async function tap(app: MountedApp, selector: string) {
-  await app.screen().get(selector).trigger('click')
-  await settle()
-}
 async function chooseCard(app: MountedApp, cardId: string) {
   await tap(app, '.user-pay__card-line')
   await tap(app, `.card-drawer__row[data-card="${cardId}"]`)
@@ -68,10 +61,10 @@ describe('paying a payment order', () => {
   it('shows the order, its merchant and the cards of its amount', async () => {
     const app = await openOrderPay()
     const merchant = app.standIn.db.merchants[0]
-    expect(callsTo(app, '/wechat/order/detail').map((call) => call.query)).toEqual([
+    expect(requestsTo(app, '/wechat/order/detail').map((call) => call.query)).toEqual([
       { orderId: UNPAID },
     ])
-    expect(callsTo(app, CARDS_PATH).map((call) => call.query)).toEqual([
+    expect(requestsTo(app, CARDS_PATH).map((call) => call.query)).toEqual([
       { merchantId: '', totalAmount: '100', pageNo: '1', pageSize: '10' },
     ])
     expect(textOf(app, '.merchant-block__name')).toBe(merchant.merchantName)
@@ -92,20 +85,20 @@ describe('paying a payment order', () => {
     expect(textOf(app, '.pay-bar__subtotal')).toBe('￥85')
 
     await tap(app, '.pay-bar__pay')
-    expect(callsTo(app, PREPAY_PATH).map((call) => call.body)).toEqual([
+    expect(requestsTo(app, PREPAY_PATH).map((call) => call.body)).toEqual([
       { orderId: UNPAID, payType: 1, payAmount: 85, userCardId: DISCOUNT_CARD },
     ])
     // The service spells the parameters the other way; the bridge reads both.
     expect(app.device.record.payments).toEqual([
       expect.objectContaining({ appid: 'wx-standin-app', partnerid: '1900000000' }),
     ])
-    expect(callsTo(app, '/wechat/order/paySuccess').map((call) => call.query)).toEqual([
+    expect(requestsTo(app, '/wechat/order/paySuccess').map((call) => call.query)).toEqual([
       { orderId: UNPAID },
     ])
     expect(app.feedback.lastToast()).toBe('支付成功')
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
-    expect(stack(app)).toEqual([ORDER_LIST])
+    expect(stackOf(app)).toEqual([ORDER_LIST])
   })
 
   it('names a settlement card bare, and completes a card worth 0 without the payment bridge', async () => {
@@ -135,7 +128,7 @@ describe('paying a payment order', () => {
   it('reports a cancelled payment with payFail and stays, without a message', async () => {
     const app = await openOrderPay({ device: { wechatPay: 'cancel' } })
     await tap(app, '.pay-bar__pay')
-    expect(callsTo(app, '/wechat/order/payFail').map((call) => call.query)).toEqual([
+    expect(requestsTo(app, '/wechat/order/payFail').map((call) => call.query)).toEqual([
       { orderId: UNPAID },
     ])
     expect(app.feedback.toasts).toEqual([])
@@ -149,7 +142,7 @@ describe('paying a payment order', () => {
     await vi.advanceTimersByTimeAsync(9999)
     await tap(app, '.pay-bar__pay')
     expect(app.feedback.lastToast()).toBe('请勿重复点击')
-    expect(callsTo(app, PREPAY_PATH)).toHaveLength(1)
+    expect(requestsTo(app, PREPAY_PATH)).toHaveLength(1)
   })
 
   it('announces a paid order, still asks its cards, and closes itself for home', async () => {
@@ -158,12 +151,12 @@ describe('paying a payment order', () => {
     expect(app.feedback.toasts).toEqual([
       { title: '订单不可被支付', icon: 'error', duration: 2000 },
     ])
-    expect(callsTo(app, CARDS_PATH)).toHaveLength(1)
+    expect(requestsTo(app, CARDS_PATH)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1999)
     expect(app.route()).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(stack(app)).toEqual([ORDER_LIST, HOME])
+    expect(stackOf(app)).toEqual([ORDER_LIST, HOME])
   })
 })
 
@@ -175,7 +168,7 @@ describe('opening without an order', () => {
     expect(app.standIn.control.requests()).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
-    expect(stack(app)).toEqual([HOME])
+    expect(stackOf(app)).toEqual([HOME])
   })
 
   it.each([
@@ -187,7 +180,7 @@ describe('opening without an order', () => {
       query: {},
       device: { scans: [{ result, scanType: 'QR_CODE' }] },
     })
-    expect(stack(app)).toEqual([ROUTE])
+    expect(stackOf(app)).toEqual([ROUTE])
     expect(app.pages.top()?.query).toEqual({ orderId })
     expect(addressOf(app.pages.top()!)).toBe(address)
   })
@@ -207,7 +200,7 @@ describe('opening without an order', () => {
 
   it('goes home when the scan is cancelled', async () => {
     const app = await openOrderPay({ query: {}, device: { scans: ['cancel'] } })
-    expect(stack(app)).toEqual([HOME])
+    expect(stackOf(app)).toEqual([HOME])
   })
 
   it.each([
@@ -220,11 +213,11 @@ describe('opening without an order', () => {
   ])('shows a merchant named %s, with nothing to pay', async (_, query, device) => {
     const app = await openOrderPay({ query, device })
     const merchant = app.standIn.db.merchants[1]
-    expect(callsTo(app, '/wechat/merchant/baseDetail').map((call) => call.body)).toEqual([
+    expect(requestsTo(app, '/wechat/merchant/baseDetail').map((call) => call.body)).toEqual([
       { dtoKey: 'm0002' },
     ])
     expect(textOf(app, '.merchant-block__address')).toBe(`地址 ${merchant.address}`)
-    expect(callsTo(app, CARDS_PATH)).toEqual([])
+    expect(requestsTo(app, CARDS_PATH)).toEqual([])
     expect(app.screen().get('.pay-bar__pay').attributes('disabled')).toBeDefined()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { USER_WITHOUT_NOTICES, couponsOf } from '@mock/areas/personal'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 
 const ROUTE = '/user/cashCoupon/index'
@@ -12,13 +12,7 @@ const labels = (app: MountedApp) =>
     .screen()
     .findAll('.coupon__button')
     .map((button) => button.text())
-const pageCalls = (app: MountedApp) =>
-  app.standIn.control.requests().filter((request) => request.path === PAGE_PATH)
-
-async function reachBottom(app: MountedApp) {
-  app.pages.top()?.emit('reachBottom')
-  await settle()
-}
+const pageCalls = (app: MountedApp) => requestsTo(app, PAGE_PATH)
 
 async function openCoupons(userId = '1001', status?: unknown) {
   const { standIn, storage } = signedIn(userId)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FILE_STORE_PATH, feedbacksOf } from '@mock/areas/personal'
 import { config } from '@/config'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 
 const ROUTE = '/user/feedback/index'
@@ -35,8 +35,7 @@ const thumbnails = (app: MountedApp) =>
     .findAll('.pictures__thumb')
     .map((image) => image.attributes('src'))
 const addTile = (app: MountedApp) => app.screen().find('.pictures__add')
-const uploads = (app: MountedApp) =>
-  app.standIn.control.requests().filter((request) => request.path === FILE_STORE_PATH)
+const uploads = (app: MountedApp) => requestsTo(app, FILE_STORE_PATH)
 const pickerCounts = (app: MountedApp) =>
   app.device.record.calls
     .filter((call) => call.service === 'media' && call.method === 'chooseImage')

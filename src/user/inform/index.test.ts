@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { USER_WITHOUT_NOTICES, noticesOf } from '@mock/areas/personal'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 
 const ROUTE = '/user/inform/index'
@@ -17,13 +17,6 @@ async function openBox(userId = '1001') {
 const rows = (app: MountedApp) => app.screen().findAll('.notice-row')
 const dots = (app: MountedApp) => app.screen().findAll('.notice-row .van-badge--dot')
 const footer = (app: MountedApp) => app.screen().get('.list-footer').text()
-const calls = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((request) => request.path === path)
-
-async function reachBottom(app: MountedApp) {
-  app.pages.top()?.emit('reachBottom')
-  await settle()
-}
 
 describe('the notice box', () => {
   it('loads 10 notices, then 10 and 5 more at the bottom, and then asks nothing', async () => {
@@ -39,7 +32,7 @@ describe('the notice box', () => {
     expect(footer(app)).toBe('我是有底线的~')
     await reachBottom(app)
 
-    expect(calls(app, PAGE_PATH).map((request) => request.body)).toEqual(
+    expect(requestsTo(app, PAGE_PATH).map((request) => request.body)).toEqual(
       [1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 10 })),
     )
     const first = rows(app)[0]
@@ -55,7 +48,7 @@ describe('the notice box', () => {
     app.pages.foreground()
     await settle()
     expect(rows(app)).toHaveLength(10)
-    expect(calls(app, PAGE_PATH).at(-1)?.body).toEqual({ pageNo: 1, pageSize: 10 })
+    expect(requestsTo(app, PAGE_PATH).at(-1)?.body).toEqual({ pageNo: 1, pageSize: 10 })
     expect(footer(app)).toBe('上拉加载更多~')
   })
 
@@ -68,7 +61,7 @@ describe('the notice box', () => {
     await reachBottom(app)
     expect(rows(app)).toHaveLength(20)
     expect(
-      calls(app, PAGE_PATH).map((request) => (request.body as { pageNo: number }).pageNo),
+      requestsTo(app, PAGE_PATH).map((request) => (request.body as { pageNo: number }).pageNo),
     ).toEqual([1, 2, 2])
   })
 
@@ -78,7 +71,7 @@ describe('the notice box', () => {
     const unread = rows(app)[0]
     await unread.trigger('click')
     await settle()
-    expect(calls(app, READ_PATH).map((request) => request.query)).toEqual([
+    expect(requestsTo(app, READ_PATH).map((request) => request.query)).toEqual([
       { userNoticeId: 'n1001-01' },
     ])
     expect(unread.find('.van-badge--dot').exists()).toBe(false)
@@ -86,7 +79,7 @@ describe('the notice box', () => {
 
     await rows(app)[1].trigger('click')
     await settle()
-    expect(calls(app, READ_PATH)).toHaveLength(1)
+    expect(requestsTo(app, READ_PATH)).toHaveLength(1)
   })
 
   it('shows no dot for an unknown read state, yet marks it read on a tap', async () => {
@@ -97,7 +90,9 @@ describe('the notice box', () => {
     expect(odd.find('.van-badge--dot').exists()).toBe(false)
     await odd.trigger('click')
     await settle()
-    expect(calls(app, READ_PATH).map((request) => request.query.userNoticeId)).toEqual(['n1001-02'])
+    expect(requestsTo(app, READ_PATH).map((request) => request.query.userNoticeId)).toEqual([
+      'n1001-02',
+    ])
     expect(odd.attributes('data-read')).toBe('1')
   })
 
@@ -124,13 +119,13 @@ describe('the notice box', () => {
       content: '确定将全部未读消息设为已读？',
     })
     await settle()
-    expect(calls(app, READ_ALL_PATH)).toEqual([])
+    expect(requestsTo(app, READ_ALL_PATH)).toEqual([])
 
     await app.screen().get('.inform__mark-all').trigger('click')
     await settle()
     app.feedback.answerModal(true)
     await settle()
-    expect(calls(app, READ_ALL_PATH)).toHaveLength(1)
+    expect(requestsTo(app, READ_ALL_PATH)).toHaveLength(1)
     expect(app.feedback.toasts.at(-1)).toEqual({ title: '设置成功', icon: 'success', mask: true })
     expect(dots(app)).toHaveLength(0)
     expect(rows(app).map((row) => row.attributes('data-read'))).toEqual(Array(10).fill('1'))
@@ -161,7 +156,7 @@ describe('the notice detail', () => {
   it('marks the notice read and shows its fixed texts', async () => {
     const app = await openBox()
     await app.open('/user/inform/detail', { id: 'n1001-04' })
-    expect(calls(app, READ_PATH).map((request) => request.query)).toEqual([
+    expect(requestsTo(app, READ_PATH).map((request) => request.query)).toEqual([
       { userNoticeId: 'n1001-04' },
     ])
     expect(app.screen().get('.van-nav-bar__title').text()).toBe('消息详情')

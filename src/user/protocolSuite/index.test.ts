@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { failWith, refuse } from '@mock/envelope'
-import { routes } from '@/routes'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { withEmptyScreens } from '@/testing/routes'
 import { openWebScoket } from '@/utils/socket'
 
 const HOME = '/pages/index/index'
@@ -12,10 +11,7 @@ const DELETE_PATH = '/wechat/userWriteOff'
 const FIRST_QUESTION = '您确定要注销账号吗？注销账号后您的所有数据将立即被删除且无法恢复！是否继续'
 const SECOND_QUESTION = '您真的要注销账号吗？此操作可能会使您丢失所有的历史数据！'
 
-const Blank = defineComponent({ render: () => h('div') })
-const testRoutes = routes.map((route) =>
-  route.path === HOME || route.path === MY ? { ...route, load: async () => Blank } : route,
-)
+const testRoutes = withEmptyScreens([HOME, MY])
 
 /** The agreement list opened from the personal centre, with `storage` as it is then. */
 async function openAgreements(storage: Record<string, unknown> = {}) {
@@ -50,8 +46,7 @@ const rowTitles = (app: MountedApp) =>
     .screen()
     .findAll('.van-cell__title')
     .map((title) => title.text())
-const deleteCalls = (app: MountedApp) =>
-  app.standIn.control.requests().filter((call) => call.path === DELETE_PATH)
+const deleteCalls = (app: MountedApp) => requestsTo(app, DELETE_PATH)
 
 async function tapDelete(app: MountedApp) {
   await app.screen().get('.agreements__delete').trigger('click')

@@ -8,7 +8,7 @@ import {
 import { createStandIn, type StandIn } from '@mock/standIn'
 import DishReserve from '@/components/union/dishReserve.vue'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { signedInStorage } from '@/testing/signedIn'
 import { imageSrc } from '@/utils'
 
@@ -55,8 +55,6 @@ async function openDetail(id: string | undefined, options: DetailOptions = {}) {
 const answerWith = (standIn: StandIn, path: string, data: unknown) =>
   standIn.control.fail({ path, status: 200, body: ok(data) })
 
-const calls = (app: MountedApp, path: string) =>
-  app.standIn.control.requests().filter((call) => call.path === path)
 const tabTitles = (app: MountedApp) =>
   app
     .screen()
@@ -105,7 +103,7 @@ describe('the tabs of the merchant detail', () => {
     standIn.control.fail({ path: SETTING, status: 200, body: failWith('E500', '服务异常') })
     const refused = await openDetail(CARDS_ONLY_MERCHANT_ID, { standIn })
     expect(tabTitles(refused)).toEqual(['预约点餐', '优惠卡'])
-    expect(calls(refused, SETTING)[0].body).toEqual({
+    expect(requestsTo(refused, SETTING)[0].body).toEqual({
       dtoKey: CARDS_ONLY_MERCHANT_ID,
       merchantId: CARDS_ONLY_MERCHANT_ID,
     })
@@ -165,7 +163,7 @@ describe('the merchant block, carousel and notice', () => {
     const app = await openDetail(SHOWCASE_MERCHANT_ID, {
       storage: { latitude: 34.7, longitude: 113.6 },
     })
-    expect(calls(app, MERCHANT)[0].body).toEqual({
+    expect(requestsTo(app, MERCHANT)[0].body).toEqual({
       dtoKey: SHOWCASE_MERCHANT_ID,
       lng: 113.6,
       lat: 34.7,
@@ -246,9 +244,9 @@ describe('the merchant block, carousel and notice', () => {
     entry.refreshing.value = true
     entry.emit('pullDownRefresh')
     await settle(8)
-    expect(calls(app, SETTING)).toHaveLength(1)
-    expect(calls(app, MERCHANT)).toHaveLength(2)
-    expect(calls(app, CARDS)).toHaveLength(2)
+    expect(requestsTo(app, SETTING)).toHaveLength(1)
+    expect(requestsTo(app, MERCHANT)).toHaveLength(2)
+    expect(requestsTo(app, CARDS)).toHaveLength(2)
     expect(entry.refreshing.value).toBe(false)
     expect(app.screen().find('.loading-page').exists()).toBe(false)
   })
@@ -258,7 +256,7 @@ describe('the merchant block, carousel and notice', () => {
     standIn.control.fail({ path: '/wechat/merchant/merchantCoupon', status: 500 })
     const app = await openDetail(SHOWCASE_MERCHANT_ID, { standIn })
     expect(app.screen().find('.loading-page').exists()).toBe(false)
-    expect(calls(app, CARDS)).toHaveLength(0)
+    expect(requestsTo(app, CARDS)).toHaveLength(0)
   })
 })
 
@@ -274,13 +272,13 @@ describe('the card list', () => {
     expect(cardFooter(app).text()).toBe('我是有底线的~')
     await app.screen().get('.merchant-detail__cards').trigger('scroll')
     await settle()
-    expect(calls(app, CARDS).map((call) => call.body)).toEqual([
+    expect(requestsTo(app, CARDS).map((call) => call.body)).toEqual([
       { pageNo: 1, pageSize: 10, merchantId: SHOWCASE_MERCHANT_ID },
       { pageNo: 2, pageSize: 10, merchantId: SHOWCASE_MERCHANT_ID },
     ])
 
     await showAgain(app)
-    expect(calls(app, CARDS).at(-1)?.body).toMatchObject({ pageNo: 1 })
+    expect(requestsTo(app, CARDS).at(-1)?.body).toMatchObject({ pageNo: 1 })
     expect(cardRows(app)).toHaveLength(10)
     expect(app.screen().findAll('.merchant-carousel__slide')).toHaveLength(2)
   })
@@ -322,7 +320,7 @@ describe('sharing a card', () => {
     const app = await openDetail(SHOWCASE_MERCHANT_ID)
     await tap(app, '.card-row__share')
     expect(app.route()).toBe('/pages/login/login')
-    expect(calls(app, SHARE)).toEqual([])
+    expect(requestsTo(app, SHARE)).toEqual([])
   })
 
   it('shares the one card with the chosen limit, then offers 30 again', async () => {
@@ -336,7 +334,7 @@ describe('sharing a card', () => {
     await stepper(app).trigger('blur')
     await tap(app, '.share-count__confirm')
     await settle(6)
-    const [created] = calls(app, SHARE)
+    const [created] = requestsTo(app, SHARE)
     expect(created.body).toEqual({ cardIds: ['vc0001'], cardNum: 12 })
     expect(app.device.record.shares).toHaveLength(1)
     expect(app.device.record.shares[0].miniProgram.path).toMatch(
@@ -358,7 +356,7 @@ describe('sharing a card', () => {
     await tap(app, '.share-count__confirm')
     expect(app.feedback.lastToast()).toBe('领取数量不能超过30张')
     expect(app.screen().get('.share-count').isVisible()).toBe(true)
-    expect(calls(app, SHARE)).toEqual([])
+    expect(requestsTo(app, SHARE)).toEqual([])
   })
 
   it('shows the service’s reason when it refuses the share, and shares nothing', async () => {
@@ -366,7 +364,7 @@ describe('sharing a card', () => {
     await tap(app, '.card-row__share')
     await tap(app, '.share-count__confirm')
     await settle(6)
-    expect(calls(app, SHARE)[0].body).toEqual({ cardIds: ['vc0001'], cardNum: 30 })
+    expect(requestsTo(app, SHARE)[0].body).toEqual({ cardIds: ['vc0001'], cardNum: 30 })
     expect(app.feedback.lastToast()).toBe('成为合伙人后才能分享优惠卡')
     expect(app.device.record.shares).toEqual([])
     expect(app.feedback.loadingVisible).toBe(false)
@@ -424,18 +422,18 @@ describe('calling the merchant', () => {
     expect(body('.call-sheet__number')?.textContent).toBe('联系电话：037****88 8888 转2')
 
     await press(app, '.call-sheet__call')
-    expect(body('.call-consent__title')?.textContent).toBe('开启通讯录权限')
+    expect(body('.consent-prompt__title')?.textContent).toBe('开启通讯录权限')
     await press(app, '.call-consent__overlay')
-    expect(body('.call-consent')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    expect(body('.consent-prompt')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
     expect(app.storage.get('phone')).toBe(false)
 
     await press(app, '.call-sheet__call')
-    await press(app, '.call-consent__later')
+    await press(app, '.consent-prompt__later')
     expect(app.storage.get('phone')).toBe(false)
     expect(app.device.record.numbersDialled).toEqual([])
 
     await press(app, '.call-sheet__call')
-    await press(app, '.call-consent__go')
+    await press(app, '.consent-prompt__go')
     expect(app.storage.get('phone')).toBe(true)
     expect(app.device.record.numbersDialled).toEqual(['0371-688888882'])
 

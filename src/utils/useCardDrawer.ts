@@ -1,0 +1,22 @@
+import { ref } from 'vue'
+import type { useUsableCards } from './useUsableCards'
+
+// A failed card call has been reported by the request layer; the drawer and the choice stay.
+const ignore = () => undefined
+
+/** The card drawer of a paying screen over its usable cards; it opens only while there are some. */
+export function useCardDrawer(cards: ReturnType<typeof useUsableCards>) {
+  const open = ref(false)
+  return {
+    open,
+    show() {
+      if (cards.cards.value.length) open.value = true
+    },
+    /** "确定": the drawer closes and the marked card, or none, is used. */
+    confirm() {
+      open.value = false
+      Promise.resolve(cards.confirmMarked()).catch(ignore)
+    },
+    loadMore: () => void cards.loadMore().catch(ignore),
+  }
+}
