@@ -4,7 +4,7 @@
  * payment orders and one order's detail, and the cash coupons usable at a merchant.
  */
 import { ok, page, refuse } from '../envelope'
-import { SEED_USERS, type Db, type MerchantRecord, type UserRecord } from '../db'
+import { SEED_USERS, type Db, type MerchantRecord, type SeedOptions, type UserRecord } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import type { StoredCoupon } from './personal'
@@ -70,6 +70,8 @@ declare module '../db' {
 }
 
 export const ORDERS_PER_USER = 25
+/** The benchmark's seed: 500 orders in all. */
+const LARGE_ORDERS_PER_USER = 100
 /** Merchants where every seeded user holds cards to pay with. */
 export const CARD_MERCHANTS = ['m0001', 'm0002', 'm0003']
 export const CARDS_PER_MERCHANT = 13
@@ -102,25 +104,29 @@ export function sellsCashCoupons(merchantId: unknown): boolean {
   return !number || Number(number[1]) % 3 !== 0
 }
 
-function seedOrders(db: Db): StoredOrder[] {
+/** "2025-06-28" and one day further back for each order after the newest. */
+const orderDay = (i: number) => new Date(Date.UTC(2025, 5, 28 - i)).toISOString().slice(0, 10)
+
+function seedOrders(db: Db, options: SeedOptions): StoredOrder[] {
+  const perUser = options.large ? LARGE_ORDERS_PER_USER : ORDERS_PER_USER
   return SEED_USERS.flatMap((user) =>
-    Array.from({ length: ORDERS_PER_USER }, (_, i) => {
+    Array.from({ length: perUser }, (_, i) => {
       const status = ORDER_STATUSES[i % ORDER_STATUSES.length]
       const amount = ORDER_AMOUNTS[i % ORDER_AMOUNTS.length]
       const paid = status === '1' || status === '-2'
       const coupon = i % 4 === 1 ? 5 : 0
       // One a day back from the end of June, newest first.
-      const day = `2025-06-${pad(28 - i)}`
+      const day = orderDay(i)
       return {
         id: `po${user.id}-${pad(i + 1)}`,
         userId: user.id,
         merchantId: db.merchants[i % 8].id,
-        orderNo: `MQ202506${pad(28 - i)}${user.id}${pad(i + 1, 3)}`,
+        orderNo: `MQ${day.replace(/-/g, '')}${user.id}${pad(i + 1, 3)}`,
         amount,
         payAmount: paid ? yuanOf(fenOf(amount) - coupon * 100) : '',
         payType: paid ? PAY_TYPES[i % PAY_TYPES.length] : '',
-        orderTime: `${day} 10:${pad(i)}:00`,
-        payTime: paid ? `${day} 10:${pad(i)}:30` : '',
+        orderTime: `${day} 10:${pad(i % 60)}:00`,
+        payTime: paid ? `${day} 10:${pad(i % 60)}:30` : '',
         orderStatus: status,
         cashCouponDiscountAmount: paid ? coupon : 0,
         userCardId: '',
@@ -415,8 +421,8 @@ function report(kind: PaymentReport['kind']) {
 
 export const payment: Area = {
   name: 'payment',
-  seed(db) {
-    db.paymentOrders = seedOrders(db)
+  seed(db, options) {
+    db.paymentOrders = seedOrders(db, options)
     db.payCards = seedPayCards(db)
     db.paymentReports = []
   },

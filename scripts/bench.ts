@@ -1,0 +1,109 @@
+// The performance bench: builds the app, starts the stand-in service with its large seed, and
+// measures sizes, the home's cold start, tap-to-paint on the pay screen and the app at scale on
+// a throttled phone in headless Chromium. Prints a table, writes bench-results/bench-<time>.json
+// and exits non-zero when a budget is missed. BENCH_PORT (default 8792) picks the stand-in's
+// port, the app is served on the next one; BENCH_RUNS (default 5) the number of runs.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { join, resolve } from 'node:path'
+import { startStandInServer } from '../mock/server'
+import { createStandIn, type StandIn } from '../mock/standIn'
+import { serveBuild } from './bench/appServer'
+import { checkBudgets, missedBudgets } from './bench/budgets'
+import { buildApp } from './bench/build'
+import { measureColdStart } from './bench/coldStart'
+import { emptyFigures, medianFigures, type Figures } from './bench/figures'
+import { measureMerchantList } from './bench/merchantList'
+import { measurePay } from './bench/pay'
+import { PHONE, THROTTLING, launchBenchBrowser } from './bench/phone'
+import { formatReport, type BenchRecord } from './bench/report'
+import { measureScreenTour } from './bench/screenTour'
+import { DEVICE, partnerStorage } from './bench/session'
+import { measureBuild } from './bench/sizes'
+
+const RESULTS = resolve('bench-results')
+const OUT_DIR = join(RESULTS, 'app')
+const PAY_SCREEN = 'src/pages/pay/index.vue'
+const PAY_MERCHANT = 'm0001'
+const standInPort = Number(process.env.BENCH_PORT ?? 8792)
+const appUrl = `http://localhost:${standInPort + 1}/`
+const runCount = Number(process.env.BENCH_RUNS ?? 5)
+
+async function oneRun(
+  browser: Awaited<ReturnType<typeof launchBenchBrowser>>,
+  standIn: StandIn,
+  withPay: boolean,
+): Promise<Figures> {
+  const phone = () => {
+    standIn.control.reset({ large: true })
+    return { storage: partnerStorage(standIn), device: DEVICE }
+  }
+  const { lcpElement, ...coldStart } = await measureColdStart(browser, appUrl, phone())
+  console.info(`  cold start done (largest paint: ${lcpElement})`)
+  const pay = withPay ? await measurePay(browser, appUrl, phone(), PAY_MERCHANT) : {}
+  const list = await measureMerchantList(browser, appUrl, phone())
+  const tour = await measureScreenTour(browser, appUrl, phone())
+  return { ...emptyFigures(), ...coldStart, ...pay, ...list, ...tour }
+}
+
+async function main() {
+  if (!Number.isInteger(runCount) || runCount < 1) throw new Error('BENCH_RUNS must be 1 or more')
+  console.info('Building the app…')
+  buildApp(OUT_DIR, standInPort)
+  const sizes = measureBuild(OUT_DIR)
+  const notes: string[] = []
+  const withPay = sizes.screens.some((screen) => screen.src === PAY_SCREEN)
+  if (!withPay)
+    notes.push(`the pay screen (${PAY_SCREEN}) is not built, so tap-to-paint is not measured`)
+  if (runCount < 5) notes.push(`only ${runCount} runs: the medians are rough`)
+
+  const server = await startStandInServer(standInPort, createStandIn({ large: true }))
+  const app = await serveBuild(OUT_DIR, standInPort + 1)
+  const browser = await launchBenchBrowser()
+  const browserVersion = browser.version()
+  const runs: Figures[] = []
+  try {
+    for (let run = 1; run <= runCount; run++) {
+      console.info(`Run ${run} of ${runCount}…`)
+      runs.push(await oneRun(browser, server.standIn, withPay))
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+    await server.close()
+  }
+
+  const medians = medianFigures(runs)
+  const budgets = checkBudgets({ sizes, figures: medians })
+  const record: BenchRecord = {
+    date: new Date().toISOString(),
+    machine: {
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cpus: cpus().length,
+      node: process.version,
+      browser: browserVersion,
+    },
+    settings: { runs: runCount, phone: PHONE, throttling: THROTTLING },
+    sizes,
+    runs,
+    medians,
+    budgets,
+    notes,
+  }
+  mkdirSync(RESULTS, { recursive: true })
+  const file = join(RESULTS, `bench-${record.date.replace(/[:.]/g, '-')}.json`)
+  writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`)
+  console.info(formatReport(record))
+  console.info(`\nWritten to ${file}`)
+
+  const missed = missedBudgets(budgets)
+  if (missed.length) {
+    console.error(`\nBudgets missed: ${missed.map((result) => result.name).join('; ')}`)
+    process.exitCode = 1
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

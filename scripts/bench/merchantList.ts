@@ -1,0 +1,88 @@
+/**
+ * Scrolling the merchant list through 20 pages with touch swipes: the frame times from each
+ * swipe until the page it asked for is drawn, and the JS heap once the rows are in.
+ */
+import type { Browser } from 'playwright-core'
+import type { Figures } from './figures'
+import {
+  PHONE,
+  openPhone,
+  screenAddress,
+  topScreen,
+  waitInPage,
+  type Phone,
+  type PhoneOptions,
+} from './phone'
+import { frameStats } from './stats'
+
+export const LIST_PAGES = 20
+const PAGE_SIZE = 10
+/** A finger's swipe up the screen: 25 moves of 24 px, one a frame. */
+const SWIPE_MOVES = 25
+const SWIPE_STEP_PX = 24
+const FRAME_MS = 16
+const MAX_SWIPES = LIST_PAGES * 8
+
+export type MerchantListFigures = Pick<
+  Figures,
+  'listRows' | 'listFrameMedian' | 'listFrameP95' | 'listLongFrames' | 'listHeap'
+>
+
+async function swipeUp({ cdp, page }: Phone) {
+  const x = PHONE.viewport.width / 2
+  const startY = PHONE.viewport.height * 0.8
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: startY }],
+  })
+  for (let move = 1; move <= SWIPE_MOVES; move++) {
+    const y = startY - move * SWIPE_STEP_PX
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await page.waitForTimeout(FRAME_MS)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Waits a while for a count to pass `before`; a swipe that loaded nothing is simply followed by the next. */
+async function grown(count: () => Promise<number>, before: number, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline && (await count()) <= before) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+export async function measureMerchantList(
+  browser: Browser,
+  appUrl: string,
+  options: PhoneOptions,
+): Promise<MerchantListFigures> {
+  const address = screenAddress('/pages/merchant/index', { id: '999999', title: '优质联盟商' })
+  const phone = await openPhone(browser, appUrl, { ...options, address })
+  try {
+    const rows = topScreen(phone.page).locator('.merchant-list__row')
+    await waitInPage(phone.page, '.merchant-list__row', PAGE_SIZE)
+    await phone.quiet()
+    const wanted = LIST_PAGES * PAGE_SIZE
+    for (let swipe = 0; swipe < MAX_SWIPES && (await rows.count()) < wanted; swipe++) {
+      const before = await rows.count()
+      await phone.page.evaluate(() => window.marquelleBenchFrames?.start())
+      await swipeUp(phone)
+      // The frames until the page the swipe asked for is drawn count too.
+      await phone.quiet(300)
+      await grown(() => rows.count(), before, 1000)
+      await phone.page.evaluate(() => window.marquelleBenchFrames?.stop())
+    }
+    const listRows = await rows.count()
+    if (listRows < wanted) throw new Error(`The merchant list stopped at ${listRows} rows`)
+    const frames = frameStats((await phone.record()).frames)
+    return {
+      listRows,
+      listFrameMedian: frames.medianMs,
+      listFrameP95: frames.p95Ms,
+      listLongFrames: frames.longFrames,
+      listHeap: await phone.heapAfterGc(),
+    }
+  } finally {
+    await phone.close()
+  }
+}
