@@ -8,7 +8,7 @@ import { cpus } from 'node:os'
 import { join, resolve } from 'node:path'
 import { startStandInServer } from '../mock/server'
 import { createStandIn, type StandIn } from '../mock/standIn'
-import { serveBuild } from './bench/appServer'
+import { serveBuild } from '../e2e/support/staticServer'
 import { checkBudgets, missedBudgets } from './bench/budgets'
 import { buildApp } from './bench/build'
 import { measureColdStart } from './bench/coldStart'
@@ -55,7 +55,8 @@ async function main() {
   const withPay = sizes.screens.some((screen) => screen.src === PAY_SCREEN)
   if (!withPay)
     notes.push(`the pay screen (${PAY_SCREEN}) is not built, so tap-to-paint is not measured`)
-  if (runCount < 5) notes.push(`only ${runCount} runs: the medians are rough`)
+  if (runCount < 5)
+    notes.push(`only ${runCount} run${runCount === 1 ? '' : 's'}: the medians are rough`)
 
   const server = await startStandInServer(standInPort, createStandIn({ large: true }))
   const app = await serveBuild(OUT_DIR, standInPort + 1)

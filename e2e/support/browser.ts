@@ -19,7 +19,16 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The phone every browser test and the bench run on. */
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -32,6 +41,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       // Sound announcements start without a tap, as they do on the phone.
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   })
 }
@@ -47,13 +57,7 @@ export interface PhoneOptions {
 
 /** A phone-sized page with the app loaded. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.addInitScript(
     ({ device, storage }) => {

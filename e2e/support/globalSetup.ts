@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startStandInServer } from '../../mock/server'
-import { serveFolder } from './staticServer'
+import { serveBuild } from './staticServer'
 import { APP_PORT, STANDIN_PORT } from './ports'
 
 export default async function setup() {
@@ -12,7 +12,7 @@ export default async function setup() {
     )
   }
   const standIn = await startStandInServer(STANDIN_PORT)
-  const app = await serveFolder(root, APP_PORT)
+  const app = await serveBuild(root, APP_PORT)
   return async () => {
     await app.close()
     await standIn.close()

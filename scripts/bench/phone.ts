@@ -3,24 +3,12 @@
  * network, and a recorder in the page that keeps what the performance observers report.
  */
 import { fileURLToPath } from 'node:url'
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core'
-import { chromiumPath } from '../../e2e/support/browser'
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { PHONE, launchBrowser, topRoute, topScreen } from '../../e2e/support/browser'
 import type { DeviceConfigInput } from '../../src/platform/device/simulated'
 import type { EventTimingEntry, LayoutShift, TimedEntry } from './stats'
 
-export const PHONE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
+export { PHONE, topRoute, topScreen }
 
 export const THROTTLING = {
   cpuSlowdown: 4,
@@ -67,22 +55,9 @@ function prepareDevice({
     localStorage.setItem(key, JSON.stringify(value))
 }
 
-export async function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      // Nothing leaves this machine: every host but localhost fails to resolve.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-    ],
-  })
+export function launchBenchBrowser(): Promise<Browser> {
+  // Nothing leaves this machine: every host but localhost fails to resolve.
+  return launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost'])
 }
 
 export interface PhoneOptions {
@@ -181,9 +156,6 @@ export async function waitInPage(page: Page, selector: string, count = 1, timeou
     { polling: 250, timeout: timeoutMs },
   )
 }
-
-/** The screen on top of the page stack. */
-export const topScreen = (page: Page) => page.locator('section.page:visible').last()
 
 /** "#/path?key=value", each value encoded. */
 export function screenAddress(path: string, query: Record<string, string> = {}) {

@@ -4,7 +4,7 @@
  */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
-import { openPhone, screenAddress, topScreen, type PhoneOptions } from './phone'
+import { openPhone, screenAddress, topRoute, type PhoneOptions } from './phone'
 
 const HOME = '/pages/index/index'
 export const SCREENS = 30
@@ -29,7 +29,7 @@ export type ScreenTourFigures = Pick<Figures, 'heapAfter10' | 'heapAfter30'>
 
 async function waitForTop(phone: Awaited<ReturnType<typeof openPhone>>, path: string) {
   const deadline = Date.now() + 30_000
-  while ((await topScreen(phone.page).getAttribute('data-route')) !== path) {
+  while ((await topRoute(phone.page)) !== path) {
     if (Date.now() > deadline) throw new Error(`${path} did not come to the top`)
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
