@@ -55,7 +55,7 @@ describe('scan-to-pay in a browser', () => {
       .toContain('有13张优惠卡可用')
     await screen.locator('.pay__card-line').click()
     await screen.locator('.card-drawer__row').first().click()
-    await screen.locator('.card-drawer__confirm').click()
+    await screen.locator('.card-drawer .pay-drawer__confirm').click()
     await expect
       .poll(() => screen.locator('.pay-bar__subtotal').textContent())
       .toContain('￥ 80.75')
@@ -64,7 +64,7 @@ describe('scan-to-pay in a browser', () => {
     const coupons = screen.locator('.coupon-drawer__row')
     await coupons.nth(0).click()
     await coupons.nth(1).click()
-    await screen.locator('.coupon-drawer__confirm').click()
+    await screen.locator('.coupon-drawer .pay-drawer__confirm').click()
     await expect
       .poll(() => screen.locator('.pay__coupon-line').textContent())
       .toContain('已选2张现金券')
@@ -122,7 +122,7 @@ describe('scan-to-pay in a browser', () => {
     await expect.poll(() => screen.locator('.user-pay__amount').textContent()).toBe('100 元')
     await screen.locator('.user-pay__card-line').click()
     await screen.locator('.card-drawer__row').first().click()
-    await screen.locator('.card-drawer__confirm').click()
+    await screen.locator('.card-drawer .pay-drawer__confirm').click()
     await expect.poll(() => screen.locator('.pay-bar__subtotal').textContent()).toContain('￥85')
 
     await screen.locator('.pay-bar__pay').click()

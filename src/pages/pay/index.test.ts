@@ -60,7 +60,7 @@ async function typeAndChooseCard(app: MountedApp, amount: string) {
   await type(app, amount)
   await tap(app, '.pay__card-line')
   await tap(app, '.card-drawer__row')
-  await tap(app, '.card-drawer__confirm')
+  await tap(app, '.card-drawer .pay-drawer__confirm')
 }
 
 afterEach(() => vi.useRealTimers())
@@ -219,7 +219,7 @@ describe('typing the amount', () => {
     vi.useFakeTimers()
     await tap(app, '.pay__card-line')
     await tap(app, '.card-drawer__row')
-    await tap(app, '.card-drawer__confirm')
+    await tap(app, '.card-drawer .pay-drawer__confirm')
     await type(app, '200')
     await vi.advanceTimersByTimeAsync(60)
     await settle()
@@ -272,7 +272,7 @@ describe('the card drawer', () => {
     expect(texts[3]).not.toContain('满￥')
     expect(textOf(app, '.card-drawer .list-footer')).toBe('上拉加载更多~')
 
-    await app.screen().get('.card-drawer__list').trigger('scroll')
+    await app.screen().get('.card-drawer .pay-drawer__list').trigger('scroll')
     await settle()
     expect(requestsTo(app, CARDS_PATH).map((call) => call.query.pageNo)).toEqual(['1', '2'])
     expect(rows(app)).toHaveLength(13)
@@ -292,11 +292,11 @@ describe('the card drawer', () => {
         .findAll('.card-drawer__row--marked')
         .map((row) => row.attributes('data-card')),
     ).toEqual(['pc1002-m0001-02'])
-    await tap(app, '.card-drawer__cancel')
+    await tap(app, '.card-drawer .pay-drawer__cancel')
     await tap(app, '.pay__card-line')
     await tap(app, '.card-drawer__row', 1)
     expect(app.screen().findAll('.card-drawer__row--marked')).toHaveLength(0)
-    await tap(app, '.card-drawer__confirm')
+    await tap(app, '.card-drawer .pay-drawer__confirm')
     expect(textOf(app, '.pay__card-line')).toBe('优惠卡： 有13张优惠卡可用 ＞')
     expect(textOf(app, '.pay-bar__subtotal')).toBe('￥ 95.00')
 
@@ -313,7 +313,7 @@ describe('"确认支付"', () => {
     await tap(app, '.pay__coupon-line')
     await tap(app, '.coupon-drawer__row', 0)
     await tap(app, '.coupon-drawer__row', 1)
-    await tap(app, '.coupon-drawer__confirm')
+    await tap(app, '.coupon-drawer .pay-drawer__confirm')
     await confirmPay(app)
 
     const [sent] = requestsTo(app, PAY_PATH)

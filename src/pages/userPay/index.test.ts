@@ -52,7 +52,7 @@ const textOf = (app: MountedApp, selector: string) => app.screen().get(selector)
 async function chooseCard(app: MountedApp, cardId: string) {
   await tap(app, '.user-pay__card-line')
   await tap(app, `.card-drawer__row[data-card="${cardId}"]`)
-  await tap(app, '.card-drawer__confirm')
+  await tap(app, '.card-drawer .pay-drawer__confirm')
 }
 
 afterEach(() => vi.useRealTimers())
