@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { control, launchBrowser, openPhone, topTitle } from './support/browser'
-
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
-
-const topScreen = (page: Page) => page.locator('section.page:visible')
+import { describe, expect, it } from 'vitest'
+import { openPhone, topScreen, topTitle } from './support/browser'
 
 describe('the about-us screens in a browser', () => {
   it('go from home to the landing, a category and an article without running what it hides', async () => {
-    const page = await openPhone(browser)
+    const page = await openPhone()
     await topScreen(page).locator('.home-grid__item', { hasText: '关于我们' }).click()
     await expect
       .poll(() => topScreen(page).getAttribute('data-route'))

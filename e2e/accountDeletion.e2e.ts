@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  control,
-  launchBrowser,
-  openPhone,
-  requestsTo,
-  topRoute,
-  topScreen,
-} from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, openPhone, requestsTo, topRoute, topScreen } from './support/browser'
 
 const HOME = '/pages/index/index'
 const SESSION_KEYS = ['accessToken', 'refreshToken', 'partner', 'merchant', 'login']
-
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
 const stored = (page: Page, key: string) =>
@@ -24,7 +12,7 @@ const stored = (page: Page, key: string) =>
 describe('account sign-in and account deletion in a browser', () => {
   it('signs the manager in with account and password, deletes the account and ends signed out at home', async () => {
     await control('flag', { name: 'loginSetting', value: true })
-    const page = await openPhone(browser, { hash: '#/pages/login/login' })
+    const page = await openPhone({ hash: '#/pages/login/login' })
     await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
 
     const signInScreen = topScreen(page)

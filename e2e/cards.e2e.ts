@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
-  control,
   deviceRecord,
-  launchBrowser,
   openSignedInPhone,
   pageErrorsOf,
   requestsTo,
+  topScreen,
   topTitle,
 } from './support/browser'
 
 const PARTNER = '1002'
 const LIST_PATH = '/wechat/customer/cardList'
 const SHARE_PATH = '/wechat/partner/cardShare'
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
-
-const topScreen = (page: Page) => page.locator('section.page:visible')
 
 async function partnerPhone() {
-  const { page } = await openSignedInPhone(browser, PARTNER, { hash: '#/pages/myCard/index' })
+  const { page } = await openSignedInPhone(PARTNER, { hash: '#/pages/myCard/index' })
   return { page, pageErrors: pageErrorsOf(page) }
 }
 

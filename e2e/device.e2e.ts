@@ -1,13 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { control, deviceRecord, launchBrowser, openPhone, topTitle } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { deviceRecord, openPhone, topTitle } from './support/browser'
 import { STANDIN_URL } from './support/ports'
-
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
 
 /** A screen whose placeholder stands in while it is not built. */
 const PLACEHOLDER = '#/user/text/index'
@@ -27,7 +22,7 @@ function isAppLogo(imageUrl: string) {
 
 describe('the simulated device in a browser', () => {
   it('is set up before the app starts and records what the app and the device did', async () => {
-    const page = await openPhone(browser, {
+    const page = await openPhone({
       hash: PLACEHOLDER,
       device: {
         os: { name: 'ios', version: '16.4' },
@@ -68,7 +63,7 @@ describe('the simulated device in a browser', () => {
   })
 
   it('plays sound clips on one player, one after the other', async () => {
-    const page = await openPhone(browser, { hash: PLACEHOLDER })
+    const page = await openPhone({ hash: PLACEHOLDER })
     const clips = [`${STANDIN_URL}/clip/first.wav`, `${STANDIN_URL}/clip/second.wav`]
     const outcomes = await page.evaluate(
       (sources) =>
@@ -87,7 +82,7 @@ describe('the simulated device in a browser', () => {
   })
 
   it("shows the device's own sheets for the outcomes that ask", async () => {
-    const page = await openPhone(browser, {
+    const page = await openPhone({
       hash: PLACEHOLDER,
       device: { scanner: 'ask', wechatPay: 'ask' },
     })

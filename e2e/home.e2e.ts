@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { control, launchBrowser, openPhone, requestsTo, topScreen } from './support/browser'
-
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
+import { describe, expect, it } from 'vitest'
+import { openPhone, requestsTo, topScreen } from './support/browser'
 
 const lists = () => requestsTo('/wechat/customer/merchantList')
 
 describe('the home screen in a browser', () => {
   it('lists nearby merchants by page, and a city picked in the picker changes the list', async () => {
-    const page = await openPhone(browser)
+    const page = await openPhone()
     const home = topScreen(page)
     const cards = home.locator('.merchant-card')
 

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
-  control,
   deviceRecord,
-  launchBrowser,
   openSignedInPhone,
   pageErrorsOf,
   requestsTo,
@@ -15,13 +12,8 @@ const PARTNER = '1002'
 const SHARE_PATH = '/wechat/partner/cardShare'
 const CARDS_PATH = '/wechat/merchant/cardList'
 
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
-
 async function partnerOnHome() {
-  const { page } = await openSignedInPhone(browser, PARTNER)
+  const { page } = await openSignedInPhone(PARTNER)
   return { page, pageErrors: pageErrorsOf(page) }
 }
 

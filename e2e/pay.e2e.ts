@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { unpaidOrderOf } from '../mock/areas/payment'
 import type { DeviceConfigInput } from '../src/platform/device/simulated'
 import {
-  control,
   deviceRecord,
-  launchBrowser,
   openSignedInPhone,
   pageErrorsOf,
   requestsTo,
@@ -16,17 +13,12 @@ import {
 
 const USERS = { partner: { id: '1002' }, consumer: { id: '1001' } }
 
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
-
 async function phoneOf(
   user: (typeof USERS)[keyof typeof USERS],
   device: DeviceConfigInput,
   hash?: string,
 ) {
-  const { page } = await openSignedInPhone(browser, user.id, {
+  const { page } = await openSignedInPhone(user.id, {
     storage: { auth: true, tabbarIndex: 0 },
     device,
     hash,

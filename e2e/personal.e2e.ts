@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  control,
-  launchBrowser,
-  openSignedInPhone,
-  requestsTo,
-  topRoute,
-  topScreen,
-} from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSignedInPhone, requestsTo, topRoute, topScreen } from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
 const USER = { id: '1001', nickName: '顾客小王', phone: '13800000001', certType: '1' }
 /** The stand-in serves a picture at every image path; the picker hands this one out. */
 const PHOTO = `${STANDIN_URL}/attachment/test/photo.png`
-
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
 const entry = (page: Page, title: string) =>
@@ -25,7 +13,7 @@ const entry = (page: Page, title: string) =>
 const visibleDialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function signedInCentre() {
-  const { page } = await openSignedInPhone(browser, USER.id, {
+  const { page } = await openSignedInPhone(USER.id, {
     hash: '#/pages/my/index',
     device: { images: [PHOTO] },
   })

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { RecordedRequest } from '../mock/standIn'
 
 import {
   control,
-  launchBrowser,
   openSignedInPhone,
   pageErrorsOf,
   requestsTo,
@@ -14,11 +13,6 @@ import {
 
 const USER_PATH = '/wechat/auth/wxUserInfo'
 const REFRESH_PATH = '/wechat/auth/refreshToken'
-
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
 
 interface ShownToast {
   text: string
@@ -82,7 +76,7 @@ async function untilQuiet() {
 
 /** A signed-in user 1001 with the app started and its start-up calls answered. */
 async function signedInPhone(options: PhoneOptions = {}) {
-  const { page, session } = await openSignedInPhone(browser, '1001', options)
+  const { page, session } = await openSignedInPhone('1001', options)
   await expect.poll(async () => (await requestsTo(USER_PATH)).length).toBeGreaterThan(0)
   await untilQuiet()
   await control('clearRequests')

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  control,
-  launchBrowser,
-  openPhone,
-  requestsTo,
-  topRoute,
-  topScreen,
-} from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, openPhone, requestsTo, topRoute, topScreen } from './support/browser'
 
 const PHONE = '13800000001'
-
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
@@ -52,7 +40,7 @@ describe('the SMS-code sign-in in a browser', () => {
   it('takes a user whose session ran out from home to a signed-in home with the socket open', async () => {
     // The stored session is no longer known to the service: its refresh is refused, and the
     // sign-in rule starts the one-tap sign-in, which this device cannot use.
-    const page = await openPhone(browser, {
+    const page = await openPhone({
       device: { os: { name: 'android', version: '14' }, oneTap: { preLogin: 30005 } },
       storage: {
         accessToken: 'at-stale',
@@ -67,7 +55,7 @@ describe('the SMS-code sign-in in a browser', () => {
   })
 
   it('takes a signed-out user who taps the partner tab on home through the phone sign-in', async () => {
-    const page = await openPhone(browser, {
+    const page = await openPhone({
       device: { os: { name: 'android', version: '14' }, oneTap: { preLogin: 30005 } },
     })
     await topScreen(page).locator('.tabbar__item--partner').click()

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { ORDER_NOTIFY_CLIP } from '../mock/areas/shell'
-import {
-  control,
-  deviceRecord,
-  launchBrowser,
-  openSignedInPhone,
-  topRoute,
-} from './support/browser'
+import { control, deviceRecord, openSignedInPhone, topRoute } from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
 const MERCHANT = { id: '1003' }
 
-let browser: Browser
-beforeAll(async () => (browser = await launchBrowser()))
-afterAll(async () => browser?.close())
-beforeEach(() => control('reset'))
-
 describe('live notices on a tab screen', () => {
   it('prompt a merchant about a new reservation, announce it, and open it from the prompt', async () => {
-    const { page } = await openSignedInPhone(browser, MERCHANT.id, {
+    const { page } = await openSignedInPhone(MERCHANT.id, {
       storage: { tabbarIndex: 0 },
     })
     const tabBar = page.locator('section.page:visible .tabbar__bar')

@@ -55,9 +55,22 @@ export interface PhoneOptions {
   hash?: string
 }
 
-/** A phone-sized page with the app loaded. */
-export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
-  const context = await browser.newContext(PHONE)
+let fileBrowser: Browser | undefined
+
+/** The one browser of a test file, launched before its tests and closed after them. */
+export async function startFileBrowser() {
+  fileBrowser = await launchBrowser()
+}
+
+export async function closeFileBrowser() {
+  await fileBrowser?.close()
+  fileBrowser = undefined
+}
+
+/** A phone-sized page with the app loaded, in the test file's browser. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Page> {
+  if (!fileBrowser) throw new Error('The browser of this test file has not started')
+  const context = await fileBrowser.newContext(PHONE)
   const page = await context.newPage()
   await page.addInitScript(
     ({ device, storage }) => {
@@ -117,15 +130,11 @@ export function pageErrorsOf(page: Page): Error[] {
  * A phone with a seeded user signed in (a token pair the stand-in issued, the user record, the
  * role flags, `login` and the tab list); `options.storage` adds to or overrides that storage.
  */
-export async function openSignedInPhone(
-  browser: Browser,
-  userId: string,
-  options: PhoneOptions = {},
-) {
+export async function openSignedInPhone(userId: string, options: PhoneOptions = {}) {
   const user = SEED_USERS.find((candidate) => candidate.id === userId)
   if (!user) throw new Error(`No seeded user ${userId}`)
   const session = await control<Session>('signIn', { userId })
-  const page = await openPhone(browser, {
+  const page = await openPhone({
     ...options,
     storage: { ...storageAfterSignIn(user, session), ...options.storage },
   })
