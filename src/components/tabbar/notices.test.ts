@@ -4,6 +4,7 @@ import { createStandIn, type StandIn } from '@mock/standIn'
 import { ORDER_NOTIFY_CLIP, amountNotifyClip } from '@mock/areas/shell'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
 import { createTestPlatform } from '@/testing/platform'
+import { signedIn } from '@/testing/signedIn'
 import { imageSrc } from '@/utils/index'
 import { registerNoticeHandler, type LiveNotice } from '@/utils/liveNotices'
 import { TABBAR_LIST } from '@/utils/session'
@@ -16,20 +17,10 @@ const DETAIL = '/pages/my/dishOrderdetial'
 
 /** A signed-in user on the home tab with the live socket open. */
 async function onHome(userId: string, storage: Record<string, unknown> = {}) {
-  const standIn = createStandIn()
-  const session = standIn.control.signIn(userId)
+  const user = signedIn(userId)
   const app = await mountApp({
-    standIn,
-    storage: {
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      userInfo: { id: userId },
-      login: true,
-      tabbarList: TABBAR_LIST,
-      tabbarIndex: 0,
-      ...(userId === MERCHANT && { merchant: true }),
-      ...storage,
-    },
+    standIn: user.standIn,
+    storage: { ...user.storage, tabbarIndex: 0, ...storage },
   })
   expect(app.socket.isOpen).toBe(true)
   app.standIn.control.clearRequests()

@@ -4,6 +4,7 @@ import { page } from '@mock/envelope'
 import { createStandIn } from '@mock/standIn'
 import type { CardRecord } from '@/api/types'
 import { mountApp, reachBottom, settle, type MountedApp } from '@/testing/app'
+import { signedInStorage } from '@/testing/signedIn'
 
 const ROUTE = '/pages/myCard/index'
 const LIST_PATH = '/wechat/customer/cardList'
@@ -32,19 +33,7 @@ async function openWallet({
   standIn.control.setFlag('loginSetting', loginSetting)
   if (rows) standIn.control.fail({ path: LIST_PATH, status: 200, body: page(rows, {}) })
   if (listFails) standIn.control.fail({ path: LIST_PATH, status: 500, times: 1 })
-  const session = standIn.control.signIn(userId)
-  const partner = standIn.db.users.find((user) => user.id === userId)?.certType.includes('2')
-  const app = await mountApp({
-    path: ROUTE,
-    standIn,
-    storage: {
-      accessToken: session.accessToken,
-      refreshToken: session.refreshToken,
-      userInfo: { id: userId },
-      login: true,
-      ...(partner ? { partner: true } : {}),
-    },
-  })
+  const app = await mountApp({ path: ROUTE, standIn, storage: signedInStorage(standIn, userId) })
   await wait(500)
   return app
 }
