@@ -10,7 +10,8 @@ describe('the about-us screens in a browser', () => {
       .toBe('/official/index/index')
     const landing = topScreen(page)
     await expect.poll(() => landing.locator('.news-block').count()).toBe(2)
-    expect(await landing.locator('.loading-page').count()).toBe(0)
+    // The news comes before the contact record, which ends the loading page.
+    await expect.poll(() => landing.locator('.loading-page').count()).toBe(0)
     await expect.poll(() => landing.locator('.about__notice').textContent()).toContain('最新动态:')
 
     await landing.locator('.van-grid-item', { hasText: '经典案例' }).click()
