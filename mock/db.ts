@@ -51,9 +51,18 @@ export interface Session {
   expiresAt: number
 }
 
+/** A user's place in a store's staff: its manager or one of its clerks. */
+export interface Membership {
+  merchantId: string
+  userId: string
+  role: 'manager' | 'clerk'
+}
+
 export interface Db {
   users: UserRecord[]
   merchants: MerchantRecord[]
+  /** Every store's manager and clerks; the workbench calls are allowed by it. */
+  memberships: Membership[]
   sessions: Session[]
   options: SeedOptions
 }
@@ -153,11 +162,50 @@ export function seedMerchants(count: number): MerchantRecord[] {
   })
 }
 
+/** The seeded clerk works at two stores and manages a third that no payment or card uses. */
+export const CLERK_STORES = ['m0001', 'm0002']
+export const CLERK_MANAGED_STORE = 'm0030'
+const CLERK_ID = '1004'
+
+/** 1003 manages every store but the clerk's own, where it is a clerk. */
+export function seedMemberships(merchants: MerchantRecord[]): Membership[] {
+  const rows: Membership[] = []
+  for (const merchant of merchants) {
+    if (merchant.id === CLERK_MANAGED_STORE) {
+      merchant.managerUserId = CLERK_ID
+      rows.push({ merchantId: merchant.id, userId: CLERK_ID, role: 'manager' })
+      rows.push({ merchantId: merchant.id, userId: '1003', role: 'clerk' })
+      continue
+    }
+    rows.push({ merchantId: merchant.id, userId: merchant.managerUserId, role: 'manager' })
+    if (CLERK_STORES.includes(merchant.id)) {
+      rows.push({ merchantId: merchant.id, userId: CLERK_ID, role: 'clerk' })
+    }
+  }
+  return rows
+}
+
+/** The user's role at a store, or undefined for somebody outside its staff. */
+export function roleAt(db: Db, userId: string | undefined, merchantId: unknown) {
+  if (!userId) return undefined
+  return db.memberships.find(
+    (row) => row.userId === userId && row.merchantId === String(merchantId ?? ''),
+  )?.role
+}
+
+export const isMember = (db: Db, userId: string | undefined, merchantId: unknown) =>
+  roleAt(db, userId, merchantId) !== undefined
+
+export const isManager = (db: Db, userId: string | undefined, merchantId: unknown) =>
+  roleAt(db, userId, merchantId) === 'manager'
+
 /** The core collections; each area's `seed` adds its own before the first request. */
 export function createCoreDb(options: SeedOptions): Db {
-  const core: Pick<Db, 'users' | 'merchants' | 'sessions' | 'options'> = {
+  const merchants = seedMerchants(options.large ? 500 : 40)
+  const core: Pick<Db, 'users' | 'merchants' | 'memberships' | 'sessions' | 'options'> = {
     users: SEED_USERS.map((user) => ({ ...user })),
-    merchants: seedMerchants(options.large ? 500 : 40),
+    merchants,
+    memberships: seedMemberships(merchants),
     sessions: [],
     options,
   }
