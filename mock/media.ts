@@ -1,4 +1,10 @@
-/** Placeholder media for stored paths, so every picture, clip and video address answers. */
+/**
+ * Media for stored paths, so every picture, clip and video address answers: icons and
+ * generated photos where the path is known, a placeholder for any other picture.
+ */
+import type { Db } from './db'
+import { iconFor } from './icons'
+import { pictureFor } from './pictures'
 
 const COLOURS = ['#f6a04d', '#4d9ff6', '#5cc98b', '#c95c9a', '#8a6cf0', '#f0c96c']
 
@@ -28,9 +34,13 @@ function silentClip() {
   return buffer
 }
 
-export function mediaFor(path: string): { body: string | Buffer; contentType: string } | undefined {
+export function mediaFor(
+  path: string,
+  db: Db,
+): { body: string | Buffer; contentType: string } | undefined {
   if (/\.(png|jpe?g|gif|webp|svg)$/i.test(path)) {
-    return { body: placeholderImage(path), contentType: 'image/svg+xml' }
+    const picture = iconFor(path) ?? pictureFor(path, db) ?? placeholderImage(path)
+    return { body: picture, contentType: 'image/svg+xml' }
   }
   if (/\.(mp3|wav|m4a|aac)$/i.test(path)) return { body: silentClip(), contentType: 'audio/wav' }
   if (/\.mp4$/i.test(path)) return { body: Buffer.alloc(0), contentType: 'video/mp4' }

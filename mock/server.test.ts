@@ -40,7 +40,7 @@ const nextFrame = (socket: WebSocket) =>
   new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
 
 describe('the stand-in service over the network', () => {
-  it('answers JSON envelopes, names an unknown path with status 404 and serves placeholder media', async () => {
+  it('answers JSON envelopes, names an unknown path with status 404 and serves media', async () => {
     const known = await get('/test/merchants')
     expect(known.status).toBe(200)
     expect(await known.json()).toMatchObject({ code: '0000', data: 40 })
@@ -51,6 +51,8 @@ describe('the stand-in service over the network', () => {
 
     const picture = await get('/attachment/static/login/logo.png')
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    // Generated from the seed: the first merchant's logo carries its initial.
+    expect(await (await get('/attachment/merchant/logo1.png')).text()).toContain('>川</text>')
   })
 
   it('lets the app on another origin send its token: the preflight allows the asked headers', async () => {

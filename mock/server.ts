@@ -1,6 +1,6 @@
 /**
  * The stand-in service over the network: REST and the live-notice socket on one port,
- * the control interface under /__control, and placeholder media for every stored path.
+ * the control interface under /__control, and media for every stored path.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -9,6 +9,7 @@ import { NoAnswer, createStandIn, type StandIn } from './standIn'
 import type { StandInRequest } from './types'
 import { failWith } from './envelope'
 import { mediaFor } from './media'
+import { prepareBanners } from './pictures'
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -115,6 +116,7 @@ async function control(standIn: StandIn, action: string, request: StandInRequest
 }
 
 export function startStandInServer(port: number, standIn = createStandIn()) {
+  prepareBanners(standIn.db)
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`)
     if (req.method === 'OPTIONS') return preflight(req, res)
@@ -124,7 +126,7 @@ export function startStandInServer(port: number, standIn = createStandIn()) {
         const result = await control(standIn, url.pathname.slice('/__control/'.length), request)
         return send(res, 200, result ?? { ok: true })
       }
-      const media = mediaFor(url.pathname)
+      const media = mediaFor(url.pathname, standIn.db)
       if (media) return send(res, 200, media.body, media.contentType)
       const response = await standIn.handle(request)
       return send(res, response.status, response.body, response.contentType)

@@ -121,7 +121,7 @@ function definitionFor(merchant: MerchantRecord, serial: number): CardDefinition
     merchantId: merchant.id,
     couponType: String(type),
     cardStatus: serial % 11 === 10 ? -1 : serial % 7 === 6 ? 0 : 1,
-    cardImage: `/attachment/card/card${(serial % 6) + 1}.png`,
+    cardImage: `/attachment/card/${merchant.id}.png`,
     userIntroduce: INTRODUCE,
   }
   switch (type) {

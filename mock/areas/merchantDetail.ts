@@ -78,7 +78,7 @@ function showcaseCards(merchant: MerchantRecord): CardDefinition[] {
       merchantId: merchant.id,
       couponType,
       cardStatus,
-      cardImage: `/attachment/card/card${(i % 6) + 1}.png`,
+      cardImage: `/attachment/card/${merchant.id}.png`,
       userIntroduce: '到店出示即可使用，每次限用一张。',
     }
     switch (couponType) {

@@ -145,7 +145,7 @@ function payCardFor(user: UserRecord, merchant: MerchantRecord, k: number): PayC
     userId: user.id,
     merchantId: merchant.id,
     couponType: String(type),
-    cardImage: `/attachment/card/card${(k % 6) + 1}.png`,
+    cardImage: `/attachment/card/${merchant.id}.png`,
     endDate: `2025-${pad(9 + (k % 4))}-30`,
     partnerName: shared ? SHARER.nickName : '',
     partnerPhone: shared ? SHARER.phone : '',
