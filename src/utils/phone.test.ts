@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPhoneNumber, maskPhone } from './phone'
+import { isMainlandMobile, isPhoneNumber, maskPhone } from './phone'
 
 describe('the phone rule', () => {
   it.each([
@@ -21,5 +21,24 @@ describe('the phone rule', () => {
 
   it('hides the fourth to seventh digits', () => {
     expect(maskPhone('13812345678')).toBe('138****5678')
+  })
+})
+
+describe('the mainland-mobile rule', () => {
+  it.each([
+    ['13012345678', true],
+    ['+8614512345678', true],
+    ['008614912345678', true],
+    ['19912345678', true],
+    ['14012345678', false],
+    ['15412345678', false],
+    ['16412345678', false],
+    ['17912345678', false],
+    ['19212345678', false],
+    ['12012345678', false],
+    ['1301234567', false],
+    ['86 13012345678', false],
+  ])('%s → %s', (phone, passes) => {
+    expect(isMainlandMobile(phone)).toBe(passes)
   })
 })
