@@ -4,6 +4,7 @@ import { auth } from './auth'
 import { cards } from './cards'
 import { home } from './home'
 import { merchantDetail } from './merchantDetail'
+import { partnerCentre } from './partnerCentre'
 import { payment } from './payment'
 import { personal } from './personal'
 import { shell } from './shell'
@@ -24,5 +25,7 @@ export const areas: Area[] = [
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
   personal,
+  // Pays out of the balances the personal area keeps.
+  partnerCentre,
   website,
 ]
