@@ -10,6 +10,7 @@ import { shell } from './shell'
 import { signIn } from './signIn'
 import { upload } from './upload'
 import { website } from './website'
+import { workbench } from './workbench'
 
 /** Every area of the stand-in service; each owns its routes and seeds its own data. */
 export const areas: Area[] = [
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   merchantDetail,
   personal,
   website,
+  workbench,
 ]
