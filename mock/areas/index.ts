@@ -11,6 +11,7 @@ import { shell } from './shell'
 import { signIn } from './signIn'
 import { upload } from './upload'
 import { website } from './website'
+import { workbench } from './workbench'
 
 /** Every area of the stand-in service; each owns its routes and seeds its own data. */
 export const areas: Area[] = [
@@ -28,4 +29,5 @@ export const areas: Area[] = [
   // Pays out of the balances the personal area keeps.
   partnerCentre,
   website,
+  workbench,
 ]

@@ -48,3 +48,19 @@ export function storeCurrentMerchant(store: StoreRecord, position: number) {
   storage.set(CurrentMerchantKey.status, store.status)
   storage.set(CurrentMerchantKey.current, position)
 }
+
+/**
+ * Settles the current merchant against the tab's freshly loaded list and answers its position.
+ * A stored store that is still listed stays current wherever it now stands; otherwise (nothing
+ * stored, the store gone from the list, another user's choice) the first store becomes current.
+ * Either way all four keys are written from that one store. An empty list stores nothing and
+ * answers undefined.
+ */
+export function chooseCurrentMerchant(stores: readonly StoreRecord[]): number | undefined {
+  if (!stores.length) return undefined
+  const storedId = readCurrentMerchant().merchantId
+  const listed = storedId ? stores.findIndex((store) => text(store.id) === storedId) : -1
+  const position = Math.max(listed, 0)
+  storeCurrentMerchant(stores[position], position)
+  return position
+}

@@ -5,6 +5,7 @@ import {
   getDiscount,
   renderCardStatus,
   renderCardStatusForMerchant,
+  renderMerchantStatus,
   renderOrderStatus,
   renderPreOrderStatus,
 } from './status'
@@ -41,6 +42,16 @@ describe('status tags', () => {
     [undefined, '已关闭', 'info', '#767a82'],
   ])('a payment order with status %s is %s', (status, label, type, tint) => {
     expect(renderOrderStatus(status)).toEqual({ label, type, color: tint })
+  })
+
+  it.each([
+    [0, '下架', 'info'],
+    ['1', '营业中', 'warning'],
+    [-1, '到期', 'error'],
+    ['2', '到期', 'error'],
+    [undefined, '到期', 'error'],
+  ])('a merchant with status %s is %s', (status, label, type) => {
+    expect(renderMerchantStatus(status)).toMatchObject({ label, type })
   })
 
   it.each([

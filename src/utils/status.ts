@@ -52,6 +52,18 @@ const ORDER_STATUS: Record<number, StatusTag> = {
 export const renderOrderStatus = (orderStatus: unknown): StatusTag =>
   ORDER_STATUS[whole(orderStatus)] ?? CLOSED
 
+const MERCHANT_TAKEN_DOWN = tag('下架', 'info', '#909399')
+const MERCHANT_OPEN = tag('营业中', 'warning', '#f9ae3d')
+const MERCHANT_EXPIRED = tag('到期', 'error', '#f56c6c')
+
+/** An alliance merchant's `status`: 0 taken down, 1 open, anything else expired. */
+export function renderMerchantStatus(status: unknown): StatusTag {
+  const value = whole(status)
+  if (value === 0) return MERCHANT_TAKEN_DOWN
+  if (value === 1) return MERCHANT_OPEN
+  return MERCHANT_EXPIRED
+}
+
 const AWAITING_ARRIVAL = tag('待到店', 'primary', '#3c9cff')
 const ARRIVED = tag('已到店', 'success', '#5ac725')
 const CANCELLED = tag('已取消', 'warning', '#f9ae3d')
