@@ -1,8 +1,9 @@
 // The performance bench: builds the app, starts the stand-in service with its large seed, and
-// measures sizes, the home's cold start, tap-to-paint on the pay screen and the app at scale on
-// a throttled phone in headless Chromium. Prints a table, writes bench-results/bench-<time>.json
-// and exits non-zero when a budget is missed. BENCH_PORT (default 8792) picks the stand-in's
-// port, the app is served on the next one; BENCH_RUNS (default 5) the number of runs.
+// measures sizes and the start path, the home's first and later start, tap-to-paint on the pay
+// screen and the app at scale on a throttled phone in headless Chromium. Prints a table, writes
+// bench-results/bench-<time>.json and exits non-zero when a budget is missed or a run could
+// not measure what it must. BENCH_PORT (default 8792) picks the stand-in's port, the app is
+// served on the next one; BENCH_RUNS (default 5) the number of runs.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -11,7 +12,7 @@ import { createStandIn, type StandIn } from '../mock/standIn'
 import { serveBuild } from '../e2e/support/staticServer'
 import { checkBudgets, missedBudgets } from './bench/budgets'
 import { buildApp } from './bench/build'
-import { measureColdStart } from './bench/coldStart'
+import { measureColdStart, type ColdStartDetails } from './bench/coldStart'
 import { emptyFigures, medianFigures, type Figures } from './bench/figures'
 import { measureMerchantList } from './bench/merchantList'
 import { measurePay } from './bench/pay'
@@ -33,17 +34,24 @@ async function oneRun(
   browser: Awaited<ReturnType<typeof launchBenchBrowser>>,
   standIn: StandIn,
   withPay: boolean,
-): Promise<Figures> {
+): Promise<{ figures: Figures; details: ColdStartDetails }> {
   const phone = () => {
     standIn.control.reset({ large: true })
     return { storage: partnerStorage(standIn), device: DEVICE }
   }
-  const { lcpElement, ...coldStart } = await measureColdStart(browser, appUrl, phone())
-  console.info(`  cold start done (largest paint: ${lcpElement})`)
+  const start = await measureColdStart(browser, appUrl, phone())
+  const { lcp, lcpLater } = start.figures
+  console.info(
+    `  starts done: largest paint ${Math.round(lcp ?? 0)} ms on ${start.details.lcpElement}, ` +
+      `later ${Math.round(lcpLater ?? 0)} ms on ${start.details.lcpLaterElement}`,
+  )
   const pay = withPay ? await measurePay(browser, appUrl, phone(), PAY_MERCHANT) : {}
   const list = await measureMerchantList(browser, appUrl, phone())
   const tour = await measureScreenTour(browser, appUrl, phone())
-  return { ...emptyFigures(), ...coldStart, ...pay, ...list, ...tour }
+  return {
+    figures: { ...emptyFigures(), ...start.figures, ...pay, ...list, ...tour },
+    details: start.details,
+  }
 }
 
 async function main() {
@@ -63,10 +71,13 @@ async function main() {
   const browser = await launchBenchBrowser()
   const browserVersion = browser.version()
   const runs: Figures[] = []
+  const details: ColdStartDetails[] = []
   try {
     for (let run = 1; run <= runCount; run++) {
       console.info(`Run ${run} of ${runCount}…`)
-      runs.push(await oneRun(browser, server.standIn, withPay))
+      const result = await oneRun(browser, server.standIn, withPay)
+      runs.push(result.figures)
+      details.push(result.details)
     }
   } finally {
     await browser.close()
@@ -87,6 +98,7 @@ async function main() {
     settings: { runs: runCount, phone: PHONE, throttling: THROTTLING },
     sizes,
     runs,
+    details,
     medians,
     budgets,
     notes,

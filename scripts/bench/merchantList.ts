@@ -1,6 +1,7 @@
 /**
- * Scrolling the merchant list through 20 pages with touch swipes: the frame times from each
- * swipe until the page it asked for is drawn, and the JS heap once the rows are in.
+ * Scrolling the merchant list through 20 pages (200 merchants) with touch swipes: the frames
+ * over 50 ms and the worst frame, from each swipe until the page it asked for is drawn, and the
+ * JS heap once the rows are in.
  */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
@@ -25,7 +26,7 @@ const MAX_SWIPES = LIST_PAGES * 8
 
 export type MerchantListFigures = Pick<
   Figures,
-  'listRows' | 'listFrameMedian' | 'listFrameP95' | 'listLongFrames' | 'listHeap'
+  'listRows' | 'listLongFrames' | 'listWorstFrame' | 'listHeap'
 >
 
 async function swipeUp({ cdp, page }: Phone) {
@@ -77,9 +78,8 @@ export async function measureMerchantList(
     const frames = frameStats((await phone.record()).frames)
     return {
       listRows,
-      listFrameMedian: frames.medianMs,
-      listFrameP95: frames.p95Ms,
       listLongFrames: frames.longFrames,
+      listWorstFrame: frames.worstMs,
       listHeap: await phone.heapAfterGc(),
     }
   } finally {

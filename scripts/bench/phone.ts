@@ -1,54 +1,79 @@
 /**
  * A phone in headless Chromium: the phone's viewport and touch, a 4× slower CPU and a slow-4G
- * network, and a recorder in the page that keeps what the performance observers report.
+ * network applied to every request, and a recorder in the page that keeps what the performance
+ * observers report.
  */
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { PHONE, launchBrowser, topRoute, topScreen } from '../../e2e/support/browser'
 import type { DeviceConfigInput } from '../../src/platform/device/simulated'
-import type { EventTimingEntry, LayoutShift, TimedEntry } from './stats'
+import {
+  tapToPaint,
+  type LargestPaint,
+  type LayoutShift,
+  type TapRecord,
+  type TimedEntry,
+} from './stats'
 
 export { PHONE, topRoute, topScreen }
 
+/**
+ * The usual lab setting for a slow phone on slow 4G, as it is applied to each request: a 150 ms
+ * round trip, 1.6 Mbit/s down and 750 kbit/s up, times the request-level factors (3.75 for the
+ * latency, 0.9 for the throughput).
+ */
 export const THROTTLING = {
   cpuSlowdown: 4,
-  roundTripMs: 150,
-  downloadBitsPerSecond: 1_600_000,
-  uploadBitsPerSecond: 750_000,
+  requestLatencyMs: 562.5,
+  downloadBitsPerSecond: 1_474_560,
+  uploadBitsPerSecond: 675_000,
 }
 
 /** What the page's observers saw since it started. */
 export interface PageRecord {
   paints: { name: string; startTime: number }[]
   /** The latest candidate is the page's largest contentful paint. */
-  largestPaints: { startTime: number; element: string }[]
+  largestPaints: LargestPaint[]
   longTasks: TimedEntry[]
   shifts: LayoutShift[]
-  events: EventTimingEntry[]
   /** Animation-frame timestamps, one list per recording. */
   frames: number[][]
   recordingFrames: boolean
+  /** When the first frame without the launch screen began, and when it had been drawn. */
+  launchOffFrame: number | null
+  launchOff: number | null
+  taps: TapRecord[]
+}
+
+/** What a tap waits for: an element matching `selector` on screen, or a field holding `value`. */
+export interface TapResult {
+  selector: string
+  value?: string
 }
 
 declare global {
   interface Window {
     marquelleBench?: PageRecord
     marquelleBenchFrames?: { start(): void; stop(): void }
+    marquelleBenchTap?: { arm(result: TapResult): void }
   }
 }
 
 const RECORDER = fileURLToPath(new URL('./pageRecorder.js', import.meta.url))
 
-/** Storage and the simulated device as the app finds them at its first start in this tab. */
+/**
+ * The simulated device, and storage as the app finds it at its first start in this tab; a later
+ * start (`storage` null) finds what the earlier one left.
+ */
 function prepareDevice({
   device,
   storage,
 }: {
   device: DeviceConfigInput
-  storage: Record<string, unknown>
+  storage: Record<string, unknown> | null
 }) {
   window.marquelleDevice = { config: device }
-  if (sessionStorage.getItem('marquelle-bench-started')) return
+  if (!storage || sessionStorage.getItem('marquelle-bench-started')) return
   sessionStorage.setItem('marquelle-bench-started', '1')
   localStorage.clear()
   for (const [key, value] of Object.entries(storage))
@@ -75,6 +100,11 @@ export interface Phone {
   record(): Promise<PageRecord>
   /** The used JS heap after a full garbage collection, in bytes. */
   heapAfterGc(): Promise<number>
+  /**
+   * Closes the app and starts it again on the same phone: storage and the browser's cache are
+   * kept, as they are when a user opens the app another day.
+   */
+  restart(): Promise<Phone>
   close(): Promise<void>
 }
 
@@ -101,36 +131,27 @@ async function throttle(cdp: CDPSession) {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: THROTTLING.roundTripMs,
+    latency: THROTTLING.requestLatencyMs,
     downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
     uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown })
 }
 
-/** A fresh phone (no cache, no storage but `storage`) with the app started on it. */
-export async function openPhone(
-  browser: Browser,
+async function startApp(
+  context: BrowserContext,
   appUrl: string,
-  options: PhoneOptions = {},
+  options: PhoneOptions,
+  storage: Record<string, unknown> | null,
 ): Promise<Phone> {
-  const context: BrowserContext = await browser.newContext(PHONE)
   const page = await context.newPage()
   const quiet = trackRequests(page)
   const cdp = await context.newCDPSession(page)
-  try {
-    await throttle(cdp)
-    await page.addInitScript({ path: RECORDER })
-    await page.addInitScript(prepareDevice, {
-      device: options.device ?? {},
-      storage: options.storage ?? {},
-    })
-    await page.goto(appUrl + (options.address ?? ''))
-    await waitInPage(page, 'section.page')
-  } catch (error) {
-    await context.close()
-    throw error
-  }
+  await throttle(cdp)
+  await page.addInitScript({ path: RECORDER })
+  await page.addInitScript(prepareDevice, { device: options.device ?? {}, storage })
+  await page.goto(appUrl + (options.address ?? ''))
+  await waitInPage(page, 'section.page')
   return {
     page,
     cdp,
@@ -141,8 +162,52 @@ export async function openPhone(
       await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     },
+    async restart() {
+      await page.close()
+      return startApp(context, appUrl, options, null)
+    },
     close: () => context.close(),
   }
+}
+
+/** A fresh phone (no cache, no storage but `storage`) with the app started on it. */
+export async function openPhone(
+  browser: Browser,
+  appUrl: string,
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const context = await browser.newContext(PHONE)
+  try {
+    return await startApp(context, appUrl, options, options.storage ?? {})
+  } catch (error) {
+    await context.close()
+    throw error
+  }
+}
+
+/**
+ * Taps (or types) and times it: `act` makes the input, and the figure runs from the input's
+ * timestamp to the first frame that shows `result`. Fails when the result does not show.
+ */
+export async function timedTap(
+  phone: Phone,
+  what: string,
+  result: TapResult,
+  act: () => Promise<void>,
+  timeoutMs = 10_000,
+): Promise<number> {
+  await phone.page.evaluate((wanted) => window.marquelleBenchTap?.arm(wanted), result)
+  await act()
+  const lastTap = () => phone.page.evaluate(() => window.marquelleBench?.taps.at(-1))
+  try {
+    await phone.page.waitForFunction(() => window.marquelleBench?.taps.at(-1)?.end != null, null, {
+      polling: 250,
+      timeout: timeoutMs,
+    })
+  } catch {
+    // Reported below, with what did not happen.
+  }
+  return tapToPaint(await lastTap(), what)
 }
 
 /**
