@@ -4,6 +4,7 @@ import { auth } from './auth'
 import { cards } from './cards'
 import { home } from './home'
 import { merchantDetail } from './merchantDetail'
+import { partnerCards } from './partnerCards'
 import { payment } from './payment'
 import { personal } from './personal'
 import { shell } from './shell'
@@ -23,6 +24,7 @@ export const areas: Area[] = [
   cards,
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
+  partnerCards,
   personal,
   website,
 ]
