@@ -4,7 +4,7 @@
  * and the categories are the cards area's.
  */
 import type { Db, MerchantRecord, UserRecord } from '../db'
-import { ok, page, refuse } from '../envelope'
+import { page, refuse } from '../envelope'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import type { CardDefinition } from './cards'
