@@ -4,6 +4,7 @@ import { auth } from './auth'
 import { cards } from './cards'
 import { home } from './home'
 import { merchantDetail } from './merchantDetail'
+import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
 import { payment } from './payment'
 import { personal } from './personal'
@@ -25,6 +26,7 @@ export const areas: Area[] = [
   cards,
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
+  partnerCards,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,

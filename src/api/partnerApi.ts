@@ -151,9 +151,9 @@ export const getMerchantList = (data: ShareableMerchantQuery) =>
     data,
   })
 
-/** The partner's shareable cards. */
+/** The partner's shareable cards; `merchantCategoryId` null on the first load, absent for all. */
 export const getCardList = (
-  data: PageQuery & { merchantCategoryId?: Id; keyWord: string; couponType?: Code },
+  data: PageQuery & { merchantCategoryId?: Id | null; keyWord: string; couponType?: Code },
 ) => request<PageResult<CardRecord>>({ url: '/wechat/partner/cardList', method: 'POST', data })
 
 /** Dates "yyyy-MM-dd", only while a range is chosen. */
