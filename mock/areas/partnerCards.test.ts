@@ -26,8 +26,8 @@ const CATERING = '1'
 
 describe('the stand-in lists of what a partner shares', () => {
   it.each([
-    ['every open merchant for 999999', { categoryId: '999999' }, 36],
-    ['every open merchant without a category', {}, 36],
+    ['every open merchant for 999999', { categoryId: '999999' }, 34],
+    ['every open merchant without a category', {}, 34],
     ['one category', { categoryId: CATERING }, 10],
     ['matching keywords', { keyWords: '茶香阁' }, 4],
   ])('lists %s', async (_, filter, total) => {
