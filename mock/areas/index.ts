@@ -4,6 +4,7 @@ import { auth } from './auth'
 import { cards } from './cards'
 import { home } from './home'
 import { merchantDetail } from './merchantDetail'
+import { merchantOrders } from './merchantOrders'
 import { payment } from './payment'
 import { personal } from './personal'
 import { shell } from './shell'
@@ -25,4 +26,6 @@ export const areas: Area[] = [
   merchantDetail,
   personal,
   website,
+  // Adds its walk-in orders to the payment orders, with cards of the cards area.
+  merchantOrders,
 ]
