@@ -65,16 +65,17 @@ describe('the cashier', () => {
 
   it('drops the answer for a text that is no longer typed', async () => {
     const app = await openCashier()
-    app.standIn.control.fail({ path: SEARCH_PATH, delayMs: 30, times: 1 })
+    app.standIn.control.fail({ path: SEARCH_PATH, delayMs: 200, times: 1 })
     const input = app.screen().get('.user-picker input')
     await input.trigger('focus')
-    await input.setValue('0000')
     await input.setValue('0001')
+    await input.setValue('0000')
     await settle()
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    await new Promise((resolve) => setTimeout(resolve, 300))
     await settle()
     expect(requestsTo(app, SEARCH_PATH)).toHaveLength(2)
-    expect(optionTexts(app)).toEqual(['顾客小王'])
+    // Every seeded user's phone holds "0000"; the late answer for "0001" offered one of them.
+    expect(optionTexts(app)).toHaveLength(5)
   })
 
   it.each([
@@ -127,13 +128,13 @@ describe('the cashier', () => {
 
   it('creates one order for a double tap, holding the button until the answer', async () => {
     const app = await openCashier()
-    app.standIn.control.fail({ path: CREATE_PATH, delayMs: 30, times: 1 })
+    app.standIn.control.fail({ path: CREATE_PATH, delayMs: 200, times: 1 })
     await chooseUser(app)
     await typeAmount(app, '58.5')
     const button = app.screen().get('.cashier__create')
     await button.trigger('click')
     await button.trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    await new Promise((resolve) => setTimeout(resolve, 300))
     await settle()
     expect(createCalls(app)).toHaveLength(1)
     expect(overlayShown(app)).toBe(true)
