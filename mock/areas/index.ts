@@ -4,6 +4,7 @@ import { auth } from './auth'
 import { cards } from './cards'
 import { home } from './home'
 import { merchantDetail } from './merchantDetail'
+import { merchantOrders } from './merchantOrders'
 import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
 import { payment } from './payment'
@@ -32,4 +33,6 @@ export const areas: Area[] = [
   partnerCentre,
   website,
   workbench,
+  // Adds its walk-in orders to the payment orders, with cards of the cards area.
+  merchantOrders,
 ]
