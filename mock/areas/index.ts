@@ -3,6 +3,7 @@ import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
 import { home } from './home'
+import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
 import { payment } from './payment'
 import { personal } from './personal'
@@ -23,6 +24,8 @@ export const areas: Area[] = [
   cards,
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
+  // Adds its long-listed store's cards to the same definitions.
+  merchantCards,
   personal,
   website,
 ]
