@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, page } from '@mock/envelope'
 import { CARD_STORE_CARD_COUNT, CARD_STORE_ID } from '@mock/areas/merchantCards'
 import { CurrentMerchantKey } from '@/utils/currentMerchant'
@@ -36,6 +36,19 @@ async function openList({ userId = MANAGER, before }: ListOptions = {}) {
     routes: withBlankScreens([FORM_ROUTE]),
   })
 }
+
+/** The list's next answer waits until the test lets the clock run. */
+const HELD_MS = 1000
+const holdNextList = (app: Pick<MountedApp, 'standIn'>) => {
+  vi.useFakeTimers()
+  app.standIn.control.fail({ path: LIST_PATH, delayMs: HELD_MS, times: 1 })
+}
+async function releaseList() {
+  await vi.advanceTimersByTimeAsync(HELD_MS)
+  await settle()
+}
+
+afterEach(() => vi.useRealTimers())
 
 const listCalls = (app: MountedApp) => requestsTo(app, LIST_PATH)
 const items = (app: MountedApp) => app.screen().findAll('.card-item')
@@ -77,11 +90,10 @@ const row = (fields: Record<string, unknown>) => ({
 
 describe('the merchant card list', () => {
   it('asks page 1 of the stored store under the overlay, then pages at the end', async () => {
-    const app = await openList({
-      before: ({ standIn }) => standIn.control.fail({ path: LIST_PATH, delayMs: 30, times: 1 }),
-    })
+    const app = await openList({ before: holdNextList })
     expect(overlay(app).text()).toBe('加载中...')
-    await vi.waitFor(() => expect(items(app)).toHaveLength(10))
+    await releaseList()
+    expect(items(app)).toHaveLength(10)
     expect(overlay(app).exists()).toBe(false)
     expect(footer(app).text()).toBe('上拉加载更多~')
     await reachBottom(app)
@@ -100,11 +112,12 @@ describe('the merchant card list', () => {
 
   it('sends each tab as its status, with the spinner in place of the list until the answer', async () => {
     const app = await openList()
-    app.standIn.control.fail({ path: LIST_PATH, delayMs: 30, times: 1 })
+    holdNextList(app)
     await chooseTab(app, '已下架')
     expect(spinner(app).text()).toBe('努力加载中')
     expect(items(app)).toHaveLength(0)
-    await vi.waitFor(() => expect(items(app).length).toBeGreaterThan(0))
+    await releaseList()
+    expect(items(app).length).toBeGreaterThan(0)
     expect(spinner(app).exists()).toBe(false)
     expect(items(app).every((item) => item.text().includes('已下架'))).toBe(true)
     await chooseTab(app, '已过期')
@@ -163,14 +176,15 @@ describe('the merchant card list', () => {
     const firstTen = items(app)
       .slice(0, 10)
       .map((item) => item.attributes('data-card'))
-    app.standIn.control.fail({ path: LIST_PATH, delayMs: 30, times: 1 })
+    holdNextList(app)
     const entry = app.pages.top()!
     entry.refreshing.value = true
     entry.emit('pullDownRefresh')
     await settle()
     expect(overlay(app).exists()).toBe(true)
     expect(footer(app).text()).toBe('努力加载中...')
-    await vi.waitFor(() => expect(items(app)).toHaveLength(10))
+    await releaseList()
+    expect(items(app)).toHaveLength(10)
     expect(entry.refreshing.value).toBe(false)
     expect(items(app).map((item) => item.attributes('data-card'))).toEqual(firstTen)
     await reachBottom(app)
