@@ -48,7 +48,6 @@ declare module '../db' {
 /** The store with more cards than three pages hold, in every status. */
 export const CARD_STORE_ID = 'm0013'
 export const CARD_STORE_CARD_COUNT = 27
-export const GOODS_PAGE_SIZE = 20
 
 export const PARTNER_LEVELS = [
   { name: '普通合伙人', value: '1' },
