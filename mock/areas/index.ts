@@ -3,6 +3,7 @@ import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
 import { home } from './home'
+import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
 import { merchantOrders } from './merchantOrders'
 import { partnerCards } from './partnerCards'
@@ -27,6 +28,8 @@ export const areas: Area[] = [
   cards,
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
+  // Adds its long-listed store's cards to the same definitions.
+  merchantCards,
   partnerCards,
   personal,
   // Pays out of the balances the personal area keeps.
