@@ -2,6 +2,7 @@ import type { Area } from '../standIn'
 import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
+import { catering } from './catering'
 import { home } from './home'
 import { merchantDetail } from './merchantDetail'
 import { payment } from './payment'
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   merchantDetail,
   personal,
   website,
+  catering,
 ]
