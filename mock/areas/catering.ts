@@ -216,8 +216,7 @@ const removeIds = (request: StandInRequest) => {
 }
 
 const findType = (db: Db, id: unknown) => cateringOf(db).types.find((type) => type.id === text(id))
-const findDish = (db: Db, id: unknown) =>
-  cateringOf(db).dishes.find((dish) => dish.id === text(id))
+const findDish = (db: Db, id: unknown) => cateringOf(db).dishes.find((dish) => dish.id === text(id))
 
 /** The category form's own checks, as the app makes them. */
 function typeFormRefusal(form: Record<string, unknown>) {

@@ -1,5 +1,6 @@
 /** Opening the catalogue screens in screen tests: a signed-in user with a current merchant. */
 import { CATALOGUE_STORE } from '@mock/areas/catering'
+import type { Db } from '@mock/db'
 import type { RouteDef, RouteQuery } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
@@ -13,6 +14,8 @@ interface Opening {
   query?: RouteQuery
   device?: DeviceConfigInput
   routes?: RouteDef[]
+  /** Changes the stand-in's data before the screen opens. */
+  prepare?: (db: Db) => void
 }
 
 /**
@@ -36,6 +39,7 @@ export async function openCatalogue(path: string, opening: Opening = {}) {
     device: opening.device,
     routes: opening.routes,
   })
+  opening.prepare?.(app.standIn.db)
   app.standIn.control.clearRequests()
   await app.open(path, opening.query)
   return app
