@@ -12,7 +12,10 @@ interface FilePick {
 }
 
 /** Opens the browser's file picker; resolves with object URLs of the chosen files. */
-function pickFiles({ accept, count, fromCamera, what }: FilePick, doc: Document): Promise<string[]> {
+function pickFiles(
+  { accept, count, fromCamera, what }: FilePick,
+  doc: Document,
+): Promise<string[]> {
   const input = doc.createElement('input')
   input.type = 'file'
   input.accept = accept
