@@ -2,6 +2,7 @@ import type { Area } from '../standIn'
 import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
+import { catering } from './catering'
 import { home } from './home'
 import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
@@ -38,4 +39,5 @@ export const areas: Area[] = [
   workbench,
   // Adds its walk-in orders to the payment orders, with cards of the cards area.
   merchantOrders,
+  catering,
 ]

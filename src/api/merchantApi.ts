@@ -162,18 +162,21 @@ export interface NewDish {
   /** Picture paths joined by ",". */
   url: string
   description: string
-  preprocessing: boolean
-  /** "1" or "0". */
-  isSpecial: string
+  /** The switch's state; left out while the switch was not used since the form was cleared. */
+  preprocessing?: boolean
+  /** "1" or "0", once the switch was used. */
+  isSpecial?: string
 }
 
-export interface DishEdit extends NewDish {
+/** The dish as loaded, with the edits and the keys of the save; other fields go back as loaded. */
+export interface DishEdit extends MerchantDish {
   dtoKey: Id
-  videoUrl: string
-  showStatus: string
-  sourceDes?: string
-  introDes?: string
-  backgroundDes?: string
+  typeId: Id
+  merchantId: Id
+  url?: string
+  videoUrl?: string | null
+  preprocessing: boolean
+  [field: string]: unknown
 }
 
 export interface DishSpecForm {
