@@ -47,13 +47,13 @@ describe('the card wallet in a browser', () => {
     await rows.nth(0).locator('.van-checkbox__icon').click()
     await rows.nth(1).locator('.van-checkbox__icon').click()
     await expect
-      .poll(() => sheet.locator('.wallet-list__count').textContent())
+      .poll(() => sheet.locator('.selection-bar__count').textContent())
       .toContain('您已选择2张优惠卡')
     const chosen = await Promise.all(
       [0, 1].map((index) => rows.nth(index).getAttribute('data-card')),
     )
 
-    await sheet.locator('.wallet-list__share').click()
+    await sheet.locator('.selection-bar__share').click()
     const modal = topScreen(page).locator('.wallet__share-modal')
     await expect
       .poll(() => modal.locator('.van-dialog__header').textContent())
@@ -80,8 +80,8 @@ describe('the card wallet in a browser', () => {
 
     await modal.locator('.van-dialog__cancel').click()
     await expect.poll(() => modal.isVisible()).toBe(false)
-    const cardName = await rows.nth(0).locator('.wallet-card-row__name').textContent()
-    await rows.nth(0).locator('.wallet-card-row').click()
+    const cardName = await rows.nth(0).locator('.card-list-row__name').textContent()
+    await rows.nth(0).locator('.card-list-row').click()
     await expect.poll(() => topTitle(page).textContent()).toBe('卡片详情')
     const detail = topScreen(page)
     await expect.poll(() => detail.locator('.card-detail__name').textContent()).toBe(cardName)

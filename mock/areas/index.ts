@@ -2,8 +2,12 @@ import type { Area } from '../standIn'
 import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
+import { catering } from './catering'
 import { home } from './home'
+import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
+import { merchantOrders } from './merchantOrders'
+import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
 import { payment } from './payment'
 import { personal } from './personal'
@@ -25,9 +29,15 @@ export const areas: Area[] = [
   cards,
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
+  // Adds its long-listed store's cards to the same definitions.
+  merchantCards,
+  partnerCards,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
   website,
   workbench,
+  // Adds its walk-in orders to the payment orders, with cards of the cards area.
+  merchantOrders,
+  catering,
 ]

@@ -24,6 +24,8 @@ export interface AccountRecord {
 }
 
 export interface LedgerEntry {
+  /** The merchant ledger: the paying user's name, when there is one. */
+  payName?: string
   tradeDate: string
   tradeType: string
   /** "1" income, else expense. */
@@ -151,9 +153,9 @@ export const getMerchantList = (data: ShareableMerchantQuery) =>
     data,
   })
 
-/** The partner's shareable cards. */
+/** The partner's shareable cards; `merchantCategoryId` null on the first load, absent for all. */
 export const getCardList = (
-  data: PageQuery & { merchantCategoryId?: Id; keyWord: string; couponType?: Code },
+  data: PageQuery & { merchantCategoryId?: Id | null; keyWord: string; couponType?: Code },
 ) => request<PageResult<CardRecord>>({ url: '/wechat/partner/cardList', method: 'POST', data })
 
 /** Dates "yyyy-MM-dd", only while a range is chosen. */

@@ -1,6 +1,9 @@
 /** The lines every card tile and card list draws the same way. */
 import type { CardRecord } from '@/api/types'
 
+/** The card-type filter's options; an option's position is the `couponType` it asks for. */
+export const CARD_TYPE_OPTIONS = ['全部', '折扣券', '代金券', '兑换券', '结算券']
+
 /** Distances above this are drawn as it where a view caps them. */
 export const DISTANCE_CAP = 999
 

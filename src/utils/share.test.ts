@@ -127,6 +127,16 @@ describe('setShareInfo', () => {
     },
   )
 
+  it('takes one share at a time: a call while one is on its way is ignored', async () => {
+    const { device, shareCalls } = partnerDevice()
+    await Promise.all([setShareInfo(['vc0001'], 3), setShareInfo(['vc0001'], 3)])
+    expect(shareCalls()).toHaveLength(1)
+    expect(device.record.shares).toHaveLength(1)
+
+    await setShareInfo(['vc0002'], 3)
+    expect(shareCalls()).toHaveLength(2)
+  })
+
   it('hides the loading and shares nothing when the share call fails', async () => {
     const { device, feedback, standIn } = partnerDevice()
     standIn.control.fail({ path: SHARE_PATH, status: 500 })

@@ -57,12 +57,18 @@ const storedUserId = (): Id => {
   return (user && user.id) || ''
 }
 
+/** Set while a share is on its way; a second tap meanwhile must not make a second share. */
+let sharing = false
+
 /**
  * Shares the cards, each claimable up to `num` times. Shows the loading indicator itself and
  * hides it however the share ends; a refusal shows the service's reason and shares nothing.
- * Never rejects: how the share ended is only shown to the user.
+ * One share at a time: a call while one is on its way is ignored. Never rejects: how the share
+ * ended is only shown to the user.
  */
 export async function setShareInfo(cardIds: Id[], num: number): Promise<void> {
+  if (sharing) return
+  sharing = true
   feedback.showLoading({ title: SHARE_LOADING_TEXT, mask: true })
   try {
     const answer = await getShareInfo(cardIds, num)
@@ -103,6 +109,7 @@ export async function setShareInfo(cardIds: Id[], num: number): Promise<void> {
     const { errMsg } = (failure ?? {}) as Partial<DeviceFailure>
     if (errMsg) console.warn(`[share] ${errMsg}`)
   } finally {
+    sharing = false
     feedback.hideLoading()
   }
 }

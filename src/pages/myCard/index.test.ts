@@ -85,10 +85,10 @@ async function search(app: MountedApp, text: string) {
 const tick = (app: MountedApp, index: number) =>
   click(rowsOf(app)[index].get('.van-checkbox__icon'))
 const toggleAll = (app: MountedApp) =>
-  click(wallet(app).get('.wallet-list__all .van-checkbox__icon'))
-const barText = (app: MountedApp) => wallet(app).get('.wallet-list__count').text()
+  click(wallet(app).get('.selection-bar__all .van-checkbox__icon'))
+const barText = (app: MountedApp) => wallet(app).get('.selection-bar__count').text()
 const allTicked = (app: MountedApp) =>
-  wallet(app).get('.wallet-list__all .van-checkbox__icon').classes('van-checkbox__icon--checked')
+  wallet(app).get('.selection-bar__all .van-checkbox__icon').classes('van-checkbox__icon--checked')
 const shareModal = (app: MountedApp) => wallet(app).get('.wallet__share-modal')
 const shareModalShown = (app: MountedApp) => {
   const modal = wallet(app).find('.wallet__share-modal')
@@ -151,8 +151,8 @@ describe('the wallet list', () => {
     expect(used.text()).toContain('距您1500km')
     expect(used.text()).toContain('抵扣￥20元')
     expect(settlement.find('.wallet-list__status').exists()).toBe(false)
-    expect(settlement.find('.wallet-card-row__distance').exists()).toBe(false)
-    expect(settlement.find('.wallet-card-row__condition').exists()).toBe(false)
+    expect(settlement.find('.card-list-row__distance').exists()).toBe(false)
+    expect(settlement.find('.card-list-row__condition').exists()).toBe(false)
     expect(wallet(app).get('.list-footer').text()).toBe('我是有底线的~')
   })
 
@@ -165,7 +165,7 @@ describe('the wallet list', () => {
     await reachBottom(app)
     expect(listBodies(app).map((body) => (body as { pageNo: number }).pageNo)).toEqual([1, 2, 3])
 
-    await click(rowsOf(app)[3].get('.wallet-card-row'))
+    await click(rowsOf(app)[3].get('.card-list-row'))
     expect(app.route()).toBe('/pages/myCard/cardDetail')
     const opened = app.pages.top()?.query
     expect(opened && Object.keys(opened)).toEqual(['cardId'])
@@ -361,7 +361,7 @@ describe('choosing cards', () => {
   ])('with %i cards chosen the drawer scrolls and marks them: %s', async (count, scrolls) => {
     const app = await openWallet()
     for (let index = 0; index < count; index++) await tick(app, index)
-    await click(wallet(app).get('.wallet-list__count'))
+    await click(wallet(app).get('.selection-bar__count'))
     const chosen = wallet(app).get('.wallet-list__chosen')
     expect(chosen.classes('wallet-list__chosen--scroll')).toBe(scrolls)
     expect(chosen.findAll('.wallet-list__chosen-card')).toHaveLength(count)
@@ -375,7 +375,7 @@ describe('choosing cards', () => {
     const far = rowsOf(app).findIndex((row) => row.text().includes('距您1250km'))
     expect(far).toBeGreaterThanOrEqual(0)
     await tick(app, far)
-    await click(wallet(app).get('.wallet-list__count'))
+    await click(wallet(app).get('.selection-bar__count'))
     expect(wallet(app).get('.wallet-list__chosen').text()).toContain('距您999km')
 
     // The dimmed screen closes the drawer and leaves the sheet.
@@ -384,7 +384,7 @@ describe('choosing cards', () => {
     expect(wallet(app).get('.wallet-list__sheet').isVisible()).toBe(true)
     expect(barText(app)).toBe('您已选择1张优惠卡')
 
-    await click(wallet(app).get('.wallet-list__count'))
+    await click(wallet(app).get('.selection-bar__count'))
     await click(wallet(app).get('.wallet-list__clear'))
     expect(wallet(app).find('.wallet-list__drawer').exists()).toBe(false)
     expect(barText(app)).toBe('您还没有选择优惠卡')
@@ -412,7 +412,7 @@ describe('sharing from the wallet', () => {
     const app = await openWallet()
     await tick(app, 0)
     await tick(app, 2)
-    await click(wallet(app).get('.wallet-list__share'))
+    await click(wallet(app).get('.selection-bar__share'))
     const modal = shareModal(app)
     expect(modal.isVisible()).toBe(true)
     expect(modal.get('.van-dialog__header').text()).toBe('请确定分享数量')
@@ -444,7 +444,7 @@ describe('sharing from the wallet', () => {
   it('keeps the stepper within 1 and 30', async () => {
     const app = await openWallet()
     await tick(app, 0)
-    await click(wallet(app).get('.wallet-list__share'))
+    await click(wallet(app).get('.selection-bar__share'))
     const modal = shareModal(app)
     for (let step = 0; step < 31; step++) await modal.get('.van-stepper__minus').trigger('click')
     await settle()
@@ -454,7 +454,7 @@ describe('sharing from the wallet', () => {
 
   it('asks a partner to choose first', async () => {
     const app = await openWallet()
-    await click(wallet(app).get('.wallet-list__share'))
+    await click(wallet(app).get('.selection-bar__share'))
     expect(app.feedback.toasts).toEqual([{ title: '请选择卡券', icon: 'none' }])
     expect(shareModalShown(app)).toBe(false)
   })
@@ -465,7 +465,7 @@ describe('sharing from the wallet', () => {
   ])('tells a non-partner %s a choice that only partners share', async (_, chosen) => {
     const app = await openWallet({ userId: CONSUMER })
     if (chosen) await tick(app, 0)
-    await click(wallet(app).get('.wallet-list__share'))
+    await click(wallet(app).get('.selection-bar__share'))
     expect(app.feedback.toasts).toEqual([
       { title: '要成为合伙人才能分享哦~', icon: 'none', duration: 3000, mask: true },
     ])

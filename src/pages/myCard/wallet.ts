@@ -3,12 +3,13 @@
  * the texts its screen and tile list share.
  */
 import type { Code } from '@/api/types'
+import { CARD_TYPE_OPTIONS } from '@/utils/cardTexts'
 
 /** Storage keys of the position last chosen in each list; 0 again whenever the wallet hides. */
 export const TYPE_FILTER_KEY = 'userType'
 export const STATE_FILTER_KEY = 'userStatus'
 
-export const TYPE_OPTIONS = ['全部', '折扣券', '代金券', '兑换券', '结算券']
+export const TYPE_OPTIONS = CARD_TYPE_OPTIONS
 export const STATE_OPTIONS = ['全部', '未使用', '已使用', '已过期', '已下架']
 
 export interface StateFilter {

@@ -115,6 +115,35 @@ describe('the device in the browser', () => {
     ])
   })
 
+  it('picks one video with the file picker unless the configuration fixes it', async () => {
+    Object.defineProperty(URL, 'createObjectURL', {
+      value: (file: File) => `blob:local/${file.name}`,
+      configurable: true,
+    })
+    const { services, record } = startWith({})
+    const picked = services.media.chooseVideo({ sourceType: ['album'] })
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!
+    expect([input.accept, input.multiple]).toEqual(['video/*', false])
+    Object.defineProperty(input, 'files', {
+      value: [new File(['x'], 'dish.mp4', { type: 'video/mp4' })],
+    })
+    input.dispatchEvent(new Event('change'))
+    expect(await picked).toBe('blob:local/dish.mp4')
+    expect(record.calls.at(-1)).toEqual({
+      service: 'media',
+      method: 'chooseVideo',
+      args: [{ sourceType: ['album'] }],
+    })
+
+    const cancelled = services.media.chooseVideo({})
+    document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'))
+    await expect(cancelled).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
+
+    const fixed = startWith({ videos: ['blob:device/fixed.mp4'] })
+    await expect(fixed.services.media.chooseVideo({})).resolves.toBe('blob:device/fixed.mp4')
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
   it('saves a picture as a download and records it; a refused save offers nothing', async () => {
     const links = clickedLinks()
     const { services, record } = startWith({})

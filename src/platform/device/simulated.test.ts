@@ -58,6 +58,7 @@ describe('the simulated device', () => {
     ).resolves.toEqual({
       errMsg: 'scanCode:fail cancel',
     })
+    await expect(services.media.chooseVideo({})).resolves.toBe('blob:device/video-1.mp4')
   })
 
   it('takes a configuration per service, keeping the defaults of what it leaves out', () => {
@@ -149,6 +150,18 @@ describe('the simulated device', () => {
       { images: { error: 'chooseImage:fail No Permission' } },
       (d) => d.services.media.chooseImage({ count: 1 }),
       { errMsg: 'chooseImage:fail No Permission' },
+    ],
+    [
+      'a video picker without permission',
+      { videos: { error: 'chooseVideo:fail No Permission' } },
+      (d) => d.services.media.chooseVideo({ sourceType: ['album'] }),
+      { errMsg: 'chooseVideo:fail No Permission' },
+    ],
+    [
+      'a video picker with nothing to offer',
+      { videos: [] },
+      (d) => d.services.media.chooseVideo({}),
+      { errMsg: 'chooseVideo:fail cancel' },
     ],
     [
       'a position it cannot tell',
