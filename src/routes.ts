@@ -5,7 +5,9 @@
  */
 import type { Component } from 'vue'
 import { DEFAULT_TITLE, type PackageName, type RouteDef } from './platform'
-import PlaceholderScreen from './components/placeholderScreen.vue'
+// The entry route's screen comes with the entry: the phone fetches one script for the start
+// instead of the screen's own chunk and its shared chunks after it.
+import EntryScreen from './pages/index/index.vue'
 
 export const ENTRY_ROUTE = '/pages/index/index'
 
@@ -17,6 +19,7 @@ const screens = import.meta.glob<Component>(
     './official/**/*.vue',
     './user/**/*.vue',
     '!./**/components/**',
+    '!./pages/index/index.vue',
   ],
   { import: 'default' },
 )
@@ -120,7 +123,8 @@ const table: Record<PackageName, Row[]> = {
   ],
 }
 
-const placeholder = () => Promise.resolve(PlaceholderScreen)
+// Loaded where it is first needed, as any screen is.
+const placeholder = () => import('./components/placeholderScreen.vue').then((m) => m.default)
 
 export const routes: RouteDef[] = (Object.entries(table) as [PackageName, Row[]][]).flatMap(
   ([pkg, rows]) =>
@@ -129,6 +133,9 @@ export const routes: RouteDef[] = (Object.entries(table) as [PackageName, Row[]]
       package: pkg,
       title,
       ...options,
-      load: screens[`.${path}.vue`] ?? placeholder,
+      load:
+        path === ENTRY_ROUTE
+          ? () => Promise.resolve(EntryScreen)
+          : (screens[`.${path}.vue`] ?? placeholder),
     })),
 )
