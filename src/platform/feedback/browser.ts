@@ -1,16 +1,6 @@
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { DEFAULT_TOAST_DURATION, type FeedbackService, type ToastIcon } from './types'
+
+type Kit = typeof import('./kit')
 
 const vantIcon: Record<ToastIcon, string | undefined> = {
   none: undefined,
@@ -19,40 +9,26 @@ const vantIcon: Record<ToastIcon, string | undefined> = {
   loading: undefined,
 }
 
-function openActionSheet(items: string[], title?: string): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let chosen = -1
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(chosen)
-          },
-        }),
-    })
-    app.mount(host)
-  })
-}
-
 export function createBrowserFeedback(): FeedbackService {
+  // The kit's toast, dialogs and action sheet load on first use, off the start path. Every call
+  // waits on the same load, so calls made meanwhile still take effect in the order they came.
+  let kitLoad: Promise<Kit> | undefined
+  const kit = () =>
+    (kitLoad ??= import('./kit').catch((error: unknown) => {
+      // A load that failed (the network dropped) is tried again by the next call.
+      kitLoad = undefined
+      throw error
+    }))
+  /** A close before anything was shown has nothing to close. */
+  const whenLoaded = (act: (loaded: Kit) => void) => void kitLoad?.then(act)
+
   // The kit shows one toast at a time: a toast replaces the loading indicator, and hiding the
   // indicator afterwards must not close that toast.
   let loadingShown = false
   return {
     async showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false
+      const { showLoadingToast, showToast } = await kit()
       if (icon === 'loading') {
         showLoadingToast({ message: title, forbidClick: mask, duration })
         return
@@ -68,7 +44,7 @@ export function createBrowserFeedback(): FeedbackService {
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      whenLoaded(({ closeToast }) => closeToast())
     },
     async showModal({
       title,
@@ -83,6 +59,7 @@ export function createBrowserFeedback(): FeedbackService {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
       }
+      const { showConfirmDialog, showDialog } = await kit()
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
         return { confirm: true, cancel: false }
@@ -91,19 +68,21 @@ export function createBrowserFeedback(): FeedbackService {
       }
     },
     showLoading({ title, mask = false }) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
       loadingShown = true
+      void kit().then(({ showLoadingToast }) =>
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+      )
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      whenLoaded(({ closeToast }) => closeToast())
     },
-    showActionSheet({ itemList, title }) {
-      return openActionSheet(itemList, title)
+    async showActionSheet({ itemList, title }) {
+      return (await kit()).openActionSheet(itemList, title)
     },
     async showAlert({ title, message, buttons = ['确定'] }) {
-      await showDialog({ title, message, confirmButtonText: buttons[0] })
+      await (await kit()).showDialog({ title, message, confirmButtonText: buttons[0] })
       return 0
     },
   }
