@@ -338,6 +338,59 @@ describe('the carousel and the notice', () => {
   })
 })
 
+describe('what the home drew last', () => {
+  const BANNERS = '/wechat/merchant/advertise'
+  const kept = (userId: string) => ({
+    userId,
+    banners: [{ merchantLogo: '/attachment/banner/old.png', merchantId: 'm0009' }],
+    notices: [{ id: 'notice-old', title: '旧的公告' }],
+  })
+  const pictures = (app: MountedApp) =>
+    home(app)
+      .findAll('.merchant-swiper__picture')
+      .map((picture) => picture.attributes('src'))
+
+  it('draws the kept banners and notice until its chain answers, then the answers, which it keeps', async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: BANNERS, noAnswer: true })
+    const app = await mountHome({
+      standIn,
+      userId: '1002',
+      storage: { userInfo: { id: '1002' }, keptHome: kept('1002') },
+    })
+    expect(pictures(app)).toEqual([imageSrc('/attachment/banner/old.png')])
+    expect(home(app).get('.home__news').text()).toContain('旧的公告')
+
+    // Back from the no-network screen the chain runs again, as the banners have not answered.
+    expect(app.route()).toBe('/user/state/404')
+    standIn.control.clearFailures()
+    app.pages.back()
+    await settle(6)
+    const banners = standIn.db.home.banners
+    expect(pictures(app)[0]).toBe(imageSrc(banners[0].merchantLogo))
+    expect(home(app).get('.home__news').text()).toContain('平台服务升级公告')
+    expect(app.storage.get('keptHome')).toMatchObject({
+      userId: '1002',
+      banners: banners.map(({ merchantLogo, merchantId }) => ({ merchantLogo, merchantId })),
+      notices: expect.arrayContaining([{ id: 'notice-01', title: '平台服务升级公告' }]),
+    })
+  })
+
+  it("draws none of another user's, keeping the notice's room until the chain stops", async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: BANNERS, noAnswer: true })
+    const app = await mountHome({
+      standIn,
+      userId: '1002',
+      storage: { userInfo: { id: '1002' }, keptHome: kept('1001') },
+    })
+    expect(pictures(app)).toEqual([])
+    expect(home(app).text()).not.toContain('旧的公告')
+    // The chain stopped at the banners: no empty room is left for a notice that will not come.
+    expect(home(app).find('.home__news').exists()).toBe(false)
+  })
+})
+
 describe('the role router', () => {
   // Each role is a seeded user whose record backs its flags, as the tab bar's re-check expects.
   type Roles = { userId: string; flags?: { partner?: boolean; merchant?: boolean } }
