@@ -44,7 +44,7 @@ interface Start {
 
 /** Waits until the home has settled, then reads what its start looked like. */
 async function settledStart(phone: Phone): Promise<Start> {
-  await waitInPage(phone.page, '.merchant-card', FIRST_PAGE_ROWS)
+  await waitInPage(phone.cdp, '.merchant-card', FIRST_PAGE_ROWS)
   // Settled: the merchant cards are in and nothing has been asked for a while.
   await phone.quiet(1500)
   const record = await phone.record()

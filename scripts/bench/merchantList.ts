@@ -13,6 +13,7 @@ import {
   waitInPage,
   type Phone,
   type PhoneOptions,
+  valueIn,
 } from './phone'
 import { frameStats } from './stats'
 
@@ -61,17 +62,17 @@ export async function measureMerchantList(
   const phone = await openPhone(browser, appUrl, { ...options, address })
   try {
     const rows = topScreen(phone.page).locator('.merchant-list__row')
-    await waitInPage(phone.page, '.merchant-list__row', PAGE_SIZE)
+    await waitInPage(phone.cdp, '.merchant-list__row', PAGE_SIZE)
     await phone.quiet()
     const wanted = LIST_PAGES * PAGE_SIZE
     for (let swipe = 0; swipe < MAX_SWIPES && (await rows.count()) < wanted; swipe++) {
       const before = await rows.count()
-      await phone.page.evaluate(() => window.marquelleBenchFrames?.start())
+      await valueIn(phone.cdp, 'window.marquelleBenchFrames.start()')
       await swipeUp(phone)
       // The frames until the page the swipe asked for is drawn count too.
       await phone.quiet(300)
       await grown(() => rows.count(), before, 1000)
-      await phone.page.evaluate(() => window.marquelleBenchFrames?.stop())
+      await valueIn(phone.cdp, 'window.marquelleBenchFrames.stop()')
     }
     const listRows = await rows.count()
     if (listRows < wanted) throw new Error(`The merchant list stopped at ${listRows} rows`)

@@ -31,7 +31,7 @@ export async function measurePay(
   const phone = await openPhone(browser, appUrl, { ...options, address })
   try {
     const screen = topScreen(phone.page)
-    await waitInPage(phone.page, FIELD)
+    await waitInPage(phone.cdp, FIELD)
     await phone.quiet()
     await screen.locator(FIELD).tap()
     await phone.quiet()

@@ -151,12 +151,12 @@ async function startApp(
   await page.addInitScript({ path: RECORDER })
   await page.addInitScript(prepareDevice, { device: options.device ?? {}, storage })
   await page.goto(appUrl + (options.address ?? ''))
-  await waitInPage(page, 'section.page')
+  await waitInPage(cdp, 'section.page')
   return {
     page,
     cdp,
     quiet,
-    record: () => page.evaluate(() => window.marquelleBench as PageRecord),
+    record: () => valueIn<PageRecord>(cdp, 'window.marquelleBench'),
     async heapAfterGc() {
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('HeapProfiler.collectGarbage')
@@ -196,30 +196,44 @@ export async function timedTap(
   act: () => Promise<void>,
   timeoutMs = 10_000,
 ): Promise<number> {
-  await phone.page.evaluate((wanted) => window.marquelleBenchTap?.arm(wanted), result)
+  await valueIn(phone.cdp, `window.marquelleBenchTap.arm(${JSON.stringify(result)})`)
   await act()
-  const lastTap = () => phone.page.evaluate(() => window.marquelleBench?.taps.at(-1))
+  const lastTap = 'window.marquelleBench.taps.at(-1)'
   try {
-    await phone.page.waitForFunction(() => window.marquelleBench?.taps.at(-1)?.end != null, null, {
-      polling: 250,
-      timeout: timeoutMs,
-    })
+    await waitUntil(phone.cdp, `${lastTap}?.end != null`, timeoutMs)
   } catch {
     // Reported below, with what did not happen.
   }
-  return tapToPaint(await lastTap(), what)
+  return tapToPaint(await valueIn<TapRecord | undefined>(phone.cdp, lastTap), what)
 }
 
 /**
- * Waits for `count` elements matching `selector`, looking four times a second: the page's
- * main thread is what is being measured, and a locator would look on every frame.
+ * The value of an expression in the page, read over the debugging protocol: unlike the browser
+ * driver's own evaluation, it injects no helper script into the page, whose main thread is what
+ * is being measured.
  */
-export async function waitInPage(page: Page, selector: string, count = 1, timeoutMs = 30_000) {
-  await page.waitForFunction(
-    ([wanted, least]) => document.querySelectorAll(wanted).length >= least,
-    [selector, count] as const,
-    { polling: 250, timeout: timeoutMs },
-  )
+export async function valueIn<T = unknown>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`)
+  return result.value as T
+}
+
+/** Waits for `expression` to hold in the page, looking four times a second. */
+export async function waitUntil(cdp: CDPSession, expression: string, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs
+  while (!(await valueIn<boolean>(cdp, `Boolean(${expression})`))) {
+    if (Date.now() > deadline) throw new Error(`${expression} did not hold in ${timeoutMs} ms`)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+}
+
+/** Waits for `count` elements matching `selector`. */
+export function waitInPage(cdp: CDPSession, selector: string, count = 1, timeoutMs = 30_000) {
+  const found = `document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}`
+  return waitUntil(cdp, found, timeoutMs)
 }
 
 /** "#/path?key=value", each value encoded. */
