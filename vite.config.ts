@@ -29,6 +29,9 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
   ],
+  // The app and the kit define components with setup functions only, so the build leaves out
+  // Vue's support for the options API. Tests keep it: the test utilities build on it.
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

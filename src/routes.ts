@@ -4,7 +4,7 @@
  * `pages/login/phoneLogin.vue`); a route whose screen is not built yet shows the placeholder.
  */
 import type { Component } from 'vue'
-import { DEFAULT_TITLE, type PackageName, type RouteDef } from './platform'
+import { DEFAULT_TITLE, frames, type PackageName, type RouteDef } from './platform'
 // The entry route's screen comes with the entry: the phone fetches one script for the start
 // instead of the screen's own chunk and its shared chunks after it.
 import EntryScreen from './pages/index/index.vue'
@@ -123,6 +123,10 @@ const table: Record<PackageName, Row[]> = {
   ],
 }
 
+/** Once the shell is drawn (under the launch screen), so that the two are not one long task. */
+const loadEntryScreen = () =>
+  new Promise<Component>((resolve) => frames.afterPaint(() => resolve(EntryScreen)))
+
 // Loaded where it is first needed, as any screen is.
 const placeholder = () => import('./components/placeholderScreen.vue').then((m) => m.default)
 
@@ -133,9 +137,6 @@ export const routes: RouteDef[] = (Object.entries(table) as [PackageName, Row[]]
       package: pkg,
       title,
       ...options,
-      load:
-        path === ENTRY_ROUTE
-          ? () => Promise.resolve(EntryScreen)
-          : (screens[`.${path}.vue`] ?? placeholder),
+      load: path === ENTRY_ROUTE ? loadEntryScreen : (screens[`.${path}.vue`] ?? placeholder),
     })),
 )
