@@ -110,11 +110,8 @@ describe('the one-tap sign-in', () => {
       { login: { errCode: 30002 } },
       [HOME, ORDERS, '/pages/login/phoneLogin'],
     ],
-    [
-      '30008 with index 0 goes to WeChat',
-      { login: { errCode: 30008, index: 0 } },
-      [HOME, ORDERS, PLACEHOLDER],
-    ],
+    // WeChat refuses here; the placeholder under it closes when the app is back.
+    ['30008 with index 0 goes to WeChat', { login: { errCode: 30008, index: 0 } }, [HOME, ORDERS]],
     [
       '30008 with another index does nothing',
       { login: { errCode: 30008, index: 1 } },
@@ -128,7 +125,7 @@ describe('the one-tap sign-in', () => {
     expect(stackOf(app)).toEqual(expected)
     expect(deviceCalls(app, 'oneTap', 'login')).toHaveLength(oneTap?.preLogin ? 0 : 1)
     expect(deviceCalls(app, 'signIn', 'wechatCode')).toHaveLength(
-      expected.includes(PLACEHOLDER) ? 1 : 0,
+      oneTap?.login && 'index' in oneTap.login && oneTap.login.index === 0 ? 1 : 0,
     )
     expect(app.standIn.control.requests()).toEqual([])
     expect(app.feedback.toasts).toEqual([])
@@ -236,11 +233,6 @@ describe('the WeChat button of the one-tap screen', () => {
     expect(app.storage.get('login')).toBe(true)
     expect(app.storage.get('userInfo')).toMatchObject({ id: '1001' })
     expect(app.socket.connections).toEqual([])
-    expect(stackOf(app)).toEqual([HOME, ORDERS, PLACEHOLDER])
-
-    app.pages.background()
-    app.pages.foreground()
-    await settle()
     expect(stackOf(app)).toEqual([HOME, ORDERS])
   })
 
@@ -253,16 +245,13 @@ describe('the WeChat button of the one-tap screen', () => {
       expect(app.storage.get('refreshToken')).toBe(pair.refreshToken)
       expect(app.storage.get('login')).toBe('')
       expect(app.storage.get('userInfo')).toBe('')
-      expect(stackOf(app)).toEqual([HOME, ORDERS, PLACEHOLDER, '/pages/login/wxLogin'])
+      expect(stackOf(app)).toEqual([HOME, ORDERS, '/pages/login/wxLogin'])
     },
   )
 
   it('lands under the placeholder when the user is back before the answer', async () => {
     const { app } = await answeredWith('0', 1000)
     await runAppLogin()
-    app.pages.background()
-    app.pages.foreground()
-    await settle()
     expect(stackOf(app)).toEqual([HOME, ORDERS])
 
     await vi.advanceTimersByTimeAsync(1000)
@@ -275,7 +264,7 @@ describe('the WeChat button of the one-tap screen', () => {
   it('ends with nothing more when the WeChat authorisation fails', async () => {
     const app = await startOn({ device: { ...wechatButton, wechat: 'fail' } })
     await runAppLogin()
-    expect(stackOf(app)).toEqual([HOME, ORDERS, PLACEHOLDER])
+    expect(stackOf(app)).toEqual([HOME, ORDERS])
     expect(app.standIn.control.requests()).toEqual([])
     expect(app.storage.dump()).toEqual({})
   })

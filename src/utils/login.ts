@@ -110,10 +110,12 @@ function postLoginNavigation() {
 
 /**
  * The WeChat button of the authorisation screen. The placeholder screen lies under the WeChat
- * authorisation and closes itself when the user comes back.
+ * authorisation and closes itself when the user comes back, so it must have shown before WeChat
+ * takes the app to the background.
  */
 async function wechatBranch() {
   await navigation.open(SIGN_IN_PLACEHOLDER_SCREEN)
+  await navigation.top()?.firstShown
   let code: string
   try {
     code = await signIn.wechatCode()

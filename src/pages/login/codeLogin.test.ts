@@ -61,8 +61,8 @@ describe('the SMS-code sign-in: code entry', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(resendButton(app).text()).toBe('59秒重新获取')
 
-    app.pages.background()
-    app.pages.foreground()
+    app.device.background()
+    app.device.foreground()
     await vi.advanceTimersByTimeAsync(500)
     expect(resendButton(app).text()).toBe('60秒重新获取')
     await vi.advanceTimersByTimeAsync(59000)

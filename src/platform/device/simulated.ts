@@ -271,8 +271,32 @@ export function createSimulatedDevice(
   }
   const foregroundHandlers = new Set<() => void>()
   const backgroundHandlers = new Set<() => void>()
+  const foreground = () => foregroundHandlers.forEach((handler) => handler())
+  const background = () => backgroundHandlers.forEach((handler) => handler())
   let iapTransactionSerial = 0
   let shareProvider: (() => ShareContent) | undefined
+  /** The one-tap authorisation screen covers the app. */
+  let oneTapUp = false
+
+  /**
+   * Another app or a system sheet covers the app while `outcome` is decided, as WeChat, the
+   * payment sheets and the share target do on a phone: the app goes to the background and
+   * comes back before the caller hears the outcome.
+   */
+  async function away<T>(outcome: () => Promise<T> | T): Promise<T> {
+    background()
+    try {
+      return await outcome()
+    } finally {
+      foreground()
+    }
+  }
+
+  function closeOneTapScreen() {
+    if (!oneTapUp) return
+    oneTapUp = false
+    foreground()
+  }
 
   const note = (service: keyof DeviceServices, method: string, ...args: unknown[]) =>
     record.calls.push({ service, method, args })
@@ -378,10 +402,9 @@ export function createSimulatedDevice(
       async requestPayment(orderInfo) {
         note('wechatPay', 'requestPayment', orderInfo)
         record.payments.push(orderInfo)
-        const result =
-          config.wechatPay === 'ask'
-            ? await screen('requestPayment').payment(orderInfo)
-            : config.wechatPay
+        const result = await away(() =>
+          config.wechatPay === 'ask' ? screen('requestPayment').payment(orderInfo) : config.wechatPay,
+        )
         await outcome('requestPayment', result)
         return { errMsg: 'requestPayment:ok' }
       },
@@ -405,10 +428,11 @@ export function createSimulatedDevice(
       async requestPayment(options) {
         note('iap', 'requestPayment', options)
         const { productid, username } = options
-        const result =
+        const result = await away(() =>
           config.iap.purchase === 'ask'
-            ? await screen('requestPayment').purchase({ productid, username })
-            : config.iap.purchase
+            ? screen('requestPayment').purchase({ productid, username })
+            : config.iap.purchase,
+        )
         await outcome('requestPayment', result)
         record.purchases.push({ productid, username })
         iapTransactionSerial += 1
@@ -430,20 +454,33 @@ export function createSimulatedDevice(
         const result = config.oneTap.preLogin
         if (result !== 'success') throw fail('preLogin:fail', { errCode: result })
       },
+      // The authorisation screen covers the app from the call until it is left or, after a
+      // confirm, until the app closes it.
       async login(style) {
         note('oneTap', 'login', style)
+        background()
+        oneTapUp = true
         let result = config.oneTap.login
-        if (result === 'ask') {
-          const phone = 'phoneNumber' in config.cloud ? config.cloud.phoneNumber : ''
-          const choice = await screen('login').oneTap(style, phone)
-          result = 'confirm' in choice ? ONE_TAP_PROOF : choice
+        try {
+          if (result === 'ask') {
+            const phone = 'phoneNumber' in config.cloud ? config.cloud.phoneNumber : ''
+            const choice = await screen('login').oneTap(style, phone)
+            result = 'confirm' in choice ? ONE_TAP_PROOF : choice
+          }
+        } catch (failure) {
+          closeOneTapScreen()
+          throw failure
         }
-        if ('errCode' in result) throw fail('login:fail', { ...result })
+        if ('errCode' in result) {
+          closeOneTapScreen()
+          throw fail('login:fail', { ...result })
+        }
         return { ...result }
       },
       closeAuthView() {
         note('oneTap', 'closeAuthView')
         screens?.closeOneTap()
+        closeOneTapScreen()
       },
     },
     cloud: {
@@ -461,19 +498,21 @@ export function createSimulatedDevice(
       },
       async wechatCode() {
         note('signIn', 'wechatCode')
-        if (config.wechat === 'ask') {
-          if (await screen('login').wechatAuthorize()) return WECHAT_CODE
-          throw fail('login:fail cancel')
-        }
-        if (config.wechat === 'fail') throw fail('login:fail cancel')
-        return config.wechat.code
+        const { wechat } = config
+        const code = await away(async () => {
+          if (wechat === 'ask') return (await screen('login').wechatAuthorize()) ? WECHAT_CODE : ''
+          return wechat === 'fail' ? '' : wechat.code
+        })
+        if (!code) throw fail('login:fail cancel')
+        return code
       },
       async appleAuthorize() {
         note('signIn', 'appleAuthorize')
-        const allowed =
+        const allowed = await away(() =>
           config.apple.authorize === 'ask'
-            ? await screen('login').appleAuthorize()
-            : config.apple.authorize === 'success'
+            ? screen('login').appleAuthorize()
+            : config.apple.authorize === 'success',
+        )
         if (!allowed) throw fail('login:fail cancel')
       },
       async appleIdentityToken() {
@@ -488,7 +527,9 @@ export function createSimulatedDevice(
       async shareMiniProgram(share) {
         note('share', 'shareMiniProgram', share)
         record.shares.push(share)
-        const result = config.share === 'ask' ? await screen('share').share(share) : config.share
+        const result = await away(() =>
+          config.share === 'ask' ? screen('share').share(share) : config.share,
+        )
         await outcome('share', result)
       },
       onShareRequest(provider) {
@@ -502,8 +543,8 @@ export function createSimulatedDevice(
     config,
     record,
     note,
-    foreground: () => foregroundHandlers.forEach((handler) => handler()),
-    background: () => backgroundHandlers.forEach((handler) => handler()),
+    foreground,
+    background,
     requestShare() {
       const content = shareProvider?.()
       if (content) record.shareRequests.push(content)
