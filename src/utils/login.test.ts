@@ -125,7 +125,7 @@ describe('the one-tap sign-in', () => {
     expect(stackOf(app)).toEqual(expected)
     expect(deviceCalls(app, 'oneTap', 'login')).toHaveLength(oneTap?.preLogin ? 0 : 1)
     expect(deviceCalls(app, 'signIn', 'wechatCode')).toHaveLength(
-      oneTap?.login && 'index' in oneTap.login && oneTap.login.index === 0 ? 1 : 0,
+      (oneTap?.login as { index?: number } | undefined)?.index === 0 ? 1 : 0,
     )
     expect(app.standIn.control.requests()).toEqual([])
     expect(app.feedback.toasts).toEqual([])

@@ -403,7 +403,9 @@ export function createSimulatedDevice(
         note('wechatPay', 'requestPayment', orderInfo)
         record.payments.push(orderInfo)
         const result = await away(() =>
-          config.wechatPay === 'ask' ? screen('requestPayment').payment(orderInfo) : config.wechatPay,
+          config.wechatPay === 'ask'
+            ? screen('requestPayment').payment(orderInfo)
+            : config.wechatPay,
         )
         await outcome('requestPayment', result)
         return { errMsg: 'requestPayment:ok' }

@@ -435,7 +435,7 @@ describe('calling the merchant', () => {
     await press(app, '.call-sheet__call')
     await press(app, '.consent-prompt__go')
     expect(app.storage.get('phone')).toBe(true)
-    expect(app.device.record.numbersDialled).toEqual(['0371-688888882'])
+    expect(app.device.record.numbersDialled).toEqual(['0371-68888888;ext=2'])
 
     await press(app, '.call-sheet__call')
     expect(app.device.record.numbersDialled).toHaveLength(2)
@@ -445,6 +445,6 @@ describe('calling the merchant', () => {
   it('dials at once once the consent is stored', async () => {
     const app = await openCallSheet({ storage: { phone: true } })
     await press(app, '.call-sheet__call')
-    expect(app.device.record.numbersDialled).toEqual(['0371-688888882'])
+    expect(app.device.record.numbersDialled).toEqual(['0371-68888888;ext=2'])
   })
 })
