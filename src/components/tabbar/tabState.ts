@@ -5,6 +5,13 @@ import { SessionKey, TABBAR_LIST, type TabEntry } from '@/utils/session'
 
 export const isSet = (key: string) => Boolean(storage.get(key))
 
+/** Where the bar keeps the last `loginSetting` answer, to draw its items before its own answer. */
+const LOGIN_SETTING_KEY = 'loginSetting'
+
+/** The switch as last answered; false when none is stored. */
+export const storedLoginSetting = () => storage.get(LOGIN_SETTING_KEY) === true
+export const storeLoginSetting = (value: boolean) => storage.set(LOGIN_SETTING_KEY, value)
+
 function storedTabs(): TabEntry[] | undefined {
   const tabs = storage.get<TabEntry[]>(SessionKey.tabbarList)
   return Array.isArray(tabs) ? tabs : undefined
