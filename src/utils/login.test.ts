@@ -160,15 +160,24 @@ describe('the one-tap sign-in', () => {
     expect(stackOf(app)).toEqual([HOME, ORDERS])
   })
 
-  it('stops before navigating when the user record has no certType', async () => {
-    const app = await startOn()
-    app.standIn.control.fail({ path: '/wechat/auth/wxUserInfo', body: ok({ id: '1001' }) })
-    await runAppLogin()
-    expect(app.storage.get('accessToken')).not.toBe('')
-    expect(app.storage.get('login')).toBe('')
-    expect(stackOf(app)).toEqual([HOME, ORDERS])
-    expect(deviceCalls(app, 'oneTap', 'closeAuthView')).toHaveLength(1)
-  })
+  it.each([
+    ['has no certType', { body: ok({ id: '1001' }) }],
+    ['fails', { status: 500 }],
+  ])(
+    'stops before navigating, signed out and told, when the user record %s',
+    async (_, failure) => {
+      const app = await startOn()
+      app.standIn.control.fail({ path: '/wechat/auth/wxUserInfo', ...failure })
+      await runAppLogin()
+      expect(app.storage.get('accessToken')).toBe('')
+      expect(app.storage.get('refreshToken')).toBe('')
+      expect(app.storage.get('login')).toBe('')
+      expect(app.socket.isOpen).toBe(false)
+      expect(app.feedback.lastToast()).toBe('登录失败，请重试')
+      expect(stackOf(app)).toEqual([HOME, ORDERS])
+      expect(deviceCalls(app, 'oneTap', 'closeAuthView')).toHaveLength(1)
+    },
+  )
 })
 
 describe('after a completed one-tap sign-in', () => {
