@@ -49,6 +49,7 @@ export interface RequestOptions {
 
 const JSON_CONTENT_TYPE = 'application/json;charset=utf-8'
 const REFRESH_PATH = '/wechat/auth/refreshToken'
+const NETWORK_FAILURE_SCREEN = '/user/state/404'
 const EXPIRED_CODES = new Set(['C1001', 'C1006'])
 const SERVICE_MESSAGE_MS = 5000
 const BAD_ANSWER_TOAST_MS = 3000
@@ -92,11 +93,17 @@ function toast(title: string, duration?: number) {
   return feedback.showToast({ title, icon: 'none', mask: true, duration })
 }
 
+/** One network-failure screen at a time: while it is on top, a further failure opens none. */
+function openNetworkFailureScreen() {
+  if (navigation.top()?.route.path === NETWORK_FAILURE_SCREEN) return
+  void navigation.open(NETWORK_FAILURE_SCREEN)
+}
+
 function reportNoAnswer(failure: unknown) {
   const { errMsg = '', msg } = (failure ?? {}) as Partial<HttpFailure>
   if (errMsg.includes('request:fail')) {
     void toast(NETWORK_FAILURE_TEXT, SERVICE_MESSAGE_MS)
-    void navigation.open('/user/state/404')
+    openNetworkFailureScreen()
   } else {
     void toast(msg || NETWORK_FAILURE_TEXT, SERVICE_MESSAGE_MS)
   }
