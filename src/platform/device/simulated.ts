@@ -36,6 +36,8 @@ export interface DeviceConfig {
   permissions: Record<PermissionKind, PermissionState>
   /** Where the device is, or why it cannot tell. */
   location: Position | { error: string }
+  /** How long the device takes to find its position, in ms. */
+  locationDelayMs: number
   /** The place the map chooser hands back, or 'cancel'. */
   chosenPlace: ChosenPlace | 'cancel'
   /** Scan results handed out in order; 'cancel' is a cancelled scan. */
@@ -142,6 +144,7 @@ export function defaultDeviceConfig(): DeviceConfig {
       microphone: 'not determined',
     },
     location: { latitude: 34.7466, longitude: 113.6253 },
+    locationDelayMs: 0,
     chosenPlace: {
       name: '郑州市政府',
       address: '郑州市中原区中原西路233号',
@@ -364,8 +367,15 @@ export function createSimulatedDevice(
       },
     },
     location: {
-      async getLocation() {
-        note('location', 'getLocation')
+      async getLocation(options = {}) {
+        note('location', 'getLocation', options)
+        const { timeoutMs } = options
+        const delay = config.locationDelayMs
+        if (timeoutMs !== undefined && delay > timeoutMs) {
+          await new Promise((resolve) => setTimeout(resolve, timeoutMs))
+          throw fail('getLocation:fail timeout')
+        }
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
         if ('error' in config.location) throw fail(config.location.error)
         return { ...config.location }
       },
