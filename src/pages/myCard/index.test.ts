@@ -340,6 +340,15 @@ describe('choosing cards', () => {
     await reachBottom(app)
     expect(barText(app)).toBe('您已选择20张优惠卡')
 
+    // Back from a card detail: page 1 comes again and the choice of both pages stays.
+    await click(rowsOf(app)[0].get('.wallet-card-row'))
+    app.pages.back()
+    await settle()
+    expect(rowsOf(app)).toHaveLength(10)
+    expect(barText(app)).toBe('您已选择20张优惠卡')
+    await reachBottom(app)
+    expect(barText(app)).toBe('您已选择20张优惠卡')
+
     await tick(app, 4)
     expect(barText(app)).toBe('您已选择19张优惠卡')
     expect(allTicked(app)).toBe(false)
