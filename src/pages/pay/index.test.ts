@@ -319,7 +319,7 @@ describe('"确认支付"', () => {
     const [sent] = requestsTo(app, PAY_PATH)
     expect(sent.body).toEqual({
       merchantId: PARTNER_PRICE_SHOP,
-      totalAmount: 100,
+      totalAmount: '100',
       cashCouponIds: 'c1002-01,c1002-03',
       orderId: '',
       payType: 1,
@@ -358,12 +358,15 @@ describe('"确认支付"', () => {
     expect(requestsTo(app, PAY_PATH)).toEqual([])
   })
 
-  it('accepts the cap itself, without coupons where none are sold', async () => {
+  it.each([
+    ['the cap itself', '50000', '50000'],
+    ['a typed amount with its decimals', ' 12.50 ', '12.50'],
+  ])('sends %s as typed, without coupons where none are sold', async (_, typed, sent) => {
     const app = await openPay({ query: { scene: NO_COUPON_SHOP } })
-    await type(app, '50000')
+    await type(app, typed)
     await confirmPay(app)
     expect(requestsTo(app, PAY_PATH)[0].body).toMatchObject({
-      totalAmount: 50000,
+      totalAmount: sent,
       cashCouponIds: '',
       userCardId: '',
     })
