@@ -153,6 +153,38 @@ describe('opening the scan-to-pay screen', () => {
   })
 })
 
+describe('a code that names no merchant, and a merchant that does not load', () => {
+  it.each([
+    ['a code without a merchant key', { scans: [{ result: '/pay?table=3', scanType: 'QR_CODE' }] }],
+    [
+      'a key the service does not know',
+      { scans: [{ result: '/pay?merchantId=nobody', scanType: 'QR_CODE' }] },
+    ],
+  ] as [string, DeviceConfigInput][])(
+    'says %s was not recognised and scans again on "重新扫码"',
+    async (_, device) => {
+      const scans = [
+        ...(device.scans ?? []),
+        { result: '/pay?merchantId=m0001', scanType: 'QR_CODE' },
+      ]
+      const app = await openPay({ query: {}, device: { scans } })
+      expect(textOf(app, '.unrecognised-code')).toContain('未能识别该二维码')
+
+      await tap(app, '.unrecognised-code__again')
+      expect(textOf(app, '.merchant-block__name')).toBe(app.standIn.db.merchants[0].merchantName)
+    },
+  )
+
+  it('offers a failed merchant load again from the error state', async () => {
+    const session = signedIn('1002')
+    session.standIn.control.fail({ path: '/wechat/merchant/baseDetail', status: 500, times: 1 })
+    const app = await mountApp({ path: ROUTE, query: { scene: PLAIN_SHOP }, ...session })
+    expect(app.screen().find('.unrecognised-code').exists()).toBe(false)
+    await tap(app, '.van-list__error-text')
+    expect(app.screen().find('.merchant-block__name').exists()).toBe(true)
+  })
+})
+
 describe('typing the amount', () => {
   it('asks the cards of a new amount only, without a request for a trailing point', async () => {
     const app = await openPay()
