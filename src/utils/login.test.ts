@@ -180,6 +180,26 @@ describe('the one-tap sign-in', () => {
   )
 })
 
+describe('taps while a one-tap sign-in runs', () => {
+  it('start nothing more: one sign-in call, one set-up, and the next tap after it ends starts again', async () => {
+    const app = await startOn()
+    app.standIn.control.fail({ path: '/wechat/app/auth/login', delayMs: 1000, times: 1 })
+    appLogin()
+    appLogin()
+    await settle()
+    appLogin()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(deviceCalls(app, 'oneTap', 'login')).toHaveLength(1)
+    expect(requestsTo(app, '/wechat/app/auth/login')).toHaveLength(1)
+    expect(requestsTo(app, '/wechat/auth/wxUserInfo')).toHaveLength(1)
+    expect(app.storage.get('login')).toBe(true)
+
+    await runAppLogin()
+    expect(requestsTo(app, '/wechat/app/auth/login')).toHaveLength(2)
+  })
+})
+
 describe('after a completed one-tap sign-in', () => {
   it.each<[string, string[], Record<string, unknown>, string[], 'replaced' | 'kept']>([
     ['home with the partner tab is shown afresh', [HOME], { tabbarIndex: 1 }, [HOME], 'replaced'],

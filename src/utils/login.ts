@@ -192,6 +192,8 @@ async function phoneNumberOf(proof: OneTapAuthResult): Promise<string | undefine
   return undefined
 }
 
+let oneTapRunning = false
+
 async function oneTapSignIn() {
   try {
     await oneTap.preLogin()
@@ -229,10 +231,15 @@ async function oneTapSignIn() {
  * sign-in and to WeChat. Every outcome is a navigation or a storage write.
  */
 export function appLogin() {
-  oneTapSignIn().catch((error: unknown) => {
-    // A call without a usable answer was reported by the request layer; only faults are logged.
-    if (error instanceof Error) console.error(`[sign-in] one-tap sign-in stopped: ${error.name}`)
-  })
+  // One at a time: further taps while one runs would send the sign-in and set the session up again.
+  if (oneTapRunning) return
+  oneTapRunning = true
+  oneTapSignIn()
+    .catch((error: unknown) => {
+      // A call without a usable answer was reported by the request layer; only faults are logged.
+      if (error instanceof Error) console.error(`[sign-in] one-tap sign-in stopped: ${error.name}`)
+    })
+    .finally(() => (oneTapRunning = false))
 }
 
 /** iOS 13 and later get the sign-in screen; every other system the one-tap sign-in. */
