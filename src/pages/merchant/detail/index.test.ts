@@ -348,6 +348,20 @@ describe('sharing a card', () => {
     expect((stepper(app).element as HTMLInputElement).value).toBe('30')
   })
 
+  it.each([
+    ['full-width digits', '１０', 10],
+    ['full and half width mixed', '1２', 12],
+  ])('reads %s as the number they show', async (_, typed, limit) => {
+    const app = await openDetail(SHOWCASE_MERCHANT_ID, { userId: '1002' })
+    await tap(app, '.card-row__share')
+    await stepper(app).setValue(typed)
+    await stepper(app).trigger('blur')
+    expect((stepper(app).element as HTMLInputElement).value).toBe(String(limit))
+    await tap(app, '.share-count__confirm')
+    await settle(6)
+    expect(requestsTo(app, SHARE)[0].body).toEqual({ cardIds: ['vc0001'], cardNum: limit })
+  })
+
   it('refuses a limit above 30 and keeps the modal open', async () => {
     const app = await openDetail(SHOWCASE_MERCHANT_ID, { userId: '1002' })
     await tap(app, '.card-row__share')
