@@ -21,7 +21,7 @@ import {
   USER_SESSION_KEYS,
   getCurrentPagePath,
   getTabbar,
-  type TabEntry,
+  storedTabbarList,
 } from './session'
 import { closeWebSocket, openWebScoket } from './socket'
 
@@ -112,9 +112,8 @@ function reportNoAnswer(failure: unknown) {
 /** An uncertified account is sent to the personal centre's identity check. */
 function sendToIdentityCheck() {
   void toast(NOT_CERTIFIED_TEXT).then(() => {
-    const tabs = storage.get<TabEntry[]>(SessionKey.tabbarList)
-    const lastTab = Array.isArray(tabs) && tabs.length > 0 ? tabs.length : TABBAR_LIST.length
-    storage.set(SessionKey.tabbarIndex, lastTab - 1)
+    const tabs = storedTabbarList() ?? TABBAR_LIST
+    storage.set(SessionKey.tabbarIndex, tabs.length - 1)
     storage.set(SessionKey.auth, false)
     setTimeout(
       () => void navigation.open('/pages/my/index', { identityAuth: 'auth' }),

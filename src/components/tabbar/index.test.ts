@@ -234,6 +234,19 @@ describe('a tap on an item', () => {
     expect(unlisted.storage.get('tabbarIndex')).toBe(0)
   })
 
+  it.each([
+    ['[null]', [null]],
+    ['an entry whose url is a number', [{ url: 5 }]],
+    ['no list', { url: HOME }],
+  ])('reads a damaged stored list (%s) as the built-in one', async (_, tabbarList) => {
+    const app = await onTab({ storage: { tabbarList, tabbarIndex: 0 } })
+    expect(bar(app).exists()).toBe(true)
+    await tap(app, 'home')
+    expect(app.pages.pages).toHaveLength(1)
+    await tap(app, 'mine')
+    expect(whereNow(app)).toMatchObject({ route: MINE, tabbarIndex: 4 })
+  })
+
   it.each(['not determined', 'authorized'] as const)(
     'scans from the camera only when the camera permission is %s',
     async (camera) => {

@@ -237,6 +237,18 @@ describe('the personal centre, signed in', () => {
     expect(paths(app).filter((path) => path === '/apple/loginSetting')).toHaveLength(4)
   })
 
+  it('shows its header and finds its tab in the built-in list when the stored one is damaged', async () => {
+    const app = await openCentre({
+      userId: '1001',
+      storage: { tabbarList: [null, { url: 5 }], tabbarIndex: 0 },
+    })
+    app.standIn.control.fail({ path: '/wechat/auth/wxUserInfo', status: 500 })
+    app.pages.top()!.emit('show')
+    await settle()
+    expect(app.storage.get('tabbarIndex')).toBe(4)
+    expect(app.screen().find('.profile').exists()).toBe(true)
+  })
+
   it('opened for the identity check, it is pushed with the same content and tab bar', async () => {
     const { standIn, storage } = signedIn('1005')
     const app = await mountApp({ path: '/user/contactUs/index', standIn, storage })
