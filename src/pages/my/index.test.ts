@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ok } from '@mock/envelope'
 import { PROMOTION_CODE_BASE64 } from '@mock/areas/personal'
 import { createStandIn } from '@mock/standIn'
 import type { RouteDef } from '@/platform'
@@ -121,6 +122,18 @@ describe('the personal centre, signed in', () => {
     expect(app.screen().get('.orders__total').text()).toBe('累计消费 ￥0')
     await tap(app.screen().get('.profile__name'))
     expect(app.screen().find('.nickname').exists()).toBe(false)
+  })
+
+  it('shows a phone number that comes as a JSON number', async () => {
+    const { standIn, storage } = signedIn('1002')
+    const user = standIn.db.users.find((candidate) => candidate.id === '1002')!
+    standIn.control.fail({
+      path: '/wechat/auth/wxUserInfo',
+      body: ok({ ...user, password: undefined, phone: 13800000002 }),
+    })
+    const app = await mountApp({ path: ROUTE, standIn, storage })
+    expect(app.screen().get('.profile__name').text()).toBe('合伙人老李')
+    expect(app.text()).toContain('手机号: 138****0002')
   })
 
   it('ends the chain at a failed call and keeps the gates it had', async () => {

@@ -204,6 +204,18 @@ describe('the merchant block, carousel and notice', () => {
     expect(app.screen().get('.card-row__condition').text()).toBe('抵扣￥20元')
   })
 
+  it('draws the good rows when its lists carry a null row', async () => {
+    const standIn = createStandIn()
+    answerWith(standIn, '/wechat/merchant/merchantNotice', [null, { id: 'n1', title: '通知' }])
+    answerWith(standIn, CARDS, {
+      records: [null, { id: 'c1', couponType: '4', cardName: '券' }],
+      total: 2,
+    })
+    const app = await openDetail(SHOWCASE_MERCHANT_ID, { standIn })
+    expect(app.screen().get('.merchant-detail__notice').text()).toContain('通知')
+    expect(cardRows(app)).toHaveLength(1)
+  })
+
   it('shows the first notice, opens it, and hides the bar from its close icon', async () => {
     const app = await openDetail(SHOWCASE_MERCHANT_ID)
     expect(app.screen().get('.merchant-detail__notice').text()).toContain('端午节营业时间调整')
