@@ -12,7 +12,6 @@ const LOGIN_SETTING_KEY = 'loginSetting'
 export const storedLoginSetting = () => storage.get(LOGIN_SETTING_KEY) === true
 export const storeLoginSetting = (value: boolean) => storage.set(LOGIN_SETTING_KEY, value)
 
-
 /** The stored position of the current tab, 0 when none is stored. */
 function tabbarIndex(): number {
   const index = Number.parseInt(String(storage.get(SessionKey.tabbarIndex)), 10)
