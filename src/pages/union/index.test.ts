@@ -312,7 +312,7 @@ describe('the current merchant against the list', () => {
     expect(app.screen().find('.loading-page').exists()).toBe(false)
     expect(app.storage.get('merchantId')).toBe('m0002')
 
-    await tap(app, '.union__retry')
+    await tap(app, '.load-failed__retry')
     expect(app.screen().findAll('.store-card')).toHaveLength(3)
     expect(currentMerchant(app)).toEqual(stored(app, 'm0002', 1))
   })
