@@ -6,6 +6,7 @@ import { home } from './home'
 import { merchantDetail } from './merchantDetail'
 import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
+import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { shell } from './shell'
@@ -27,6 +28,8 @@ export const areas: Area[] = [
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
   partnerCards,
+  // Adds older shares to the cards area's and keeps the counts of every share.
+  partnerRecords,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
