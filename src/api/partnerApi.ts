@@ -25,7 +25,8 @@ export interface AccountRecord {
 
 export interface LedgerEntry {
   tradeDate: string
-  tradeType: string
+  /** 0 to 8, as a number or a text. */
+  tradeType: Code
   /** "1" income, else expense. */
   incomeType: string
   tradeAmount: Yuan
