@@ -18,7 +18,8 @@ describe("the benchmark's large seed", () => {
   it('leaves the ordinary seed as the tests know it', () => {
     const { db } = createStandIn()
     expect(db.merchants).toHaveLength(40)
-    expect(db.paymentOrders).toHaveLength(125)
+    // 25 of each seeded user, and five of walk-in payers at the first store.
+    expect(db.paymentOrders).toHaveLength(130)
     expect(db.paymentOrders?.at(-1)).toMatchObject({
       orderNo: 'MQ202506041005025',
       orderTime: '2025-06-04 10:24:00',

@@ -2,8 +2,11 @@ import type { Area } from '../standIn'
 import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
+import { catering } from './catering'
 import { home } from './home'
+import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
+import { merchantOrders } from './merchantOrders'
 import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
 import { partnerRecords } from './partnerRecords'
@@ -27,6 +30,8 @@ export const areas: Area[] = [
   cards,
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
+  // Adds its long-listed store's cards to the same definitions.
+  merchantCards,
   partnerCards,
   // Adds older shares to the cards area's and keeps the counts of every share.
   partnerRecords,
@@ -35,4 +40,7 @@ export const areas: Area[] = [
   partnerCentre,
   website,
   workbench,
+  // Adds its walk-in orders to the payment orders, with cards of the cards area.
+  merchantOrders,
+  catering,
 ]

@@ -5,6 +5,7 @@
  * seeds after that area.
  */
 import type { CardDefinition } from './cards'
+import { staffCardFields } from './merchantCards'
 import type { Db, MerchantRecord } from '../db'
 import { ok, page, refuse } from '../envelope'
 import type { Area, HandlerContext } from '../standIn'
@@ -253,7 +254,10 @@ const noticesOf = (db: Db, request: StandInRequest, kind: MerchantNotice['kind']
     )
     .map(noticeRow)
 
-/** A merchant's cards, each with the viewer's claim of it when the viewer has one from a share. */
+/**
+ * A merchant's cards, each with the viewer's claim of it when the viewer has one from a share,
+ * and with the card's figures and limits when the viewer is one of the store's staff.
+ */
 function cardList(request: StandInRequest, { db, user }: HandlerContext) {
   const query = body(request)
   const merchant = merchantOf(db, query.merchantId)
@@ -287,6 +291,7 @@ function cardList(request: StandInRequest, { db, user }: HandlerContext) {
         merchantName: merchant?.merchantName,
         distance: merchant?.distance,
         ...(claim ? { wxUserCardId: claim.id, shareId: claim.shareId } : {}),
+        ...staffCardFields(db, card, user?.id),
       }
     })
   return page(rows, query)

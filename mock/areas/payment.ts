@@ -4,7 +4,14 @@
  * payment orders and one order's detail, and the cash coupons usable at a merchant.
  */
 import { ok, page, refuse } from '../envelope'
-import { SEED_USERS, type Db, type MerchantRecord, type SeedOptions, type UserRecord } from '../db'
+import {
+  SEED_USERS,
+  isMember,
+  type Db,
+  type MerchantRecord,
+  type SeedOptions,
+  type UserRecord,
+} from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import type { StoredCoupon } from './personal'
@@ -30,6 +37,23 @@ export interface StoredOrder {
   cashCouponIds: string[]
   /** Made by scanning the merchant's code rather than by its cashier. */
   scanned: boolean
+  /** The card of an order paid with a card that is not among `payCards`, as the detail shows it. */
+  usedCard?: UsedCard
+}
+
+export interface UsedCard {
+  vipCardId: string
+  cardId: string
+  wxUserCardId: string
+  /** The partner share the card was claimed from, if any. */
+  shareId?: string
+  cardName: string
+  cardImage: string
+  couponType: string
+  costAmount: number
+  amountRule: number | ''
+  goodsName?: string
+  goodsCount?: number
 }
 
 /** A card a user holds and may pay with at its merchant (or anywhere, with no merchant). */
@@ -252,11 +276,12 @@ const shownOrder = ({
   userId: _userId,
   cashCouponIds: _coupons,
   scanned: _scanned,
+  usedCard: _usedCard,
   ...row
 }: StoredOrder) => row
 
 /** An order as the app receives it, with its merchant and the card it used. */
-function orderRow(db: Db, order: StoredOrder) {
+export function orderRow(db: Db, order: StoredOrder) {
   const { userCardId, ...row } = shownOrder(order)
   const card = payCardsOf(db).find((candidate) => candidate.id === userCardId)
   return {
@@ -273,7 +298,7 @@ function orderRow(db: Db, order: StoredOrder) {
           goodsName: card.goodsName,
           goodsCount: card.goodsCount,
         }
-      : {}),
+      : (order.usedCard ?? {})),
   }
 }
 
@@ -492,13 +517,12 @@ export const payment: Area = {
       }),
     },
     {
-      // The payer, or the manager of the order's merchant, may read an order.
+      // The payer, or any member of the store's staff, may read an order.
       method: 'GET',
       path: '/wechat/order/detail',
       handle: signedIn((request, { db, user }) => {
         const order = ordersOf(db).find((candidate) => candidate.id === request.query.orderId)
-        const merchant = order && merchantOf(db, order.merchantId)
-        if (!order || (order.userId !== user.id && merchant?.managerUserId !== user.id)) {
+        if (!order || (order.userId !== user.id && !isMember(db, user.id, order.merchantId))) {
           return refuse('订单不存在')
         }
         return ok(orderRow(db, order))

@@ -79,8 +79,9 @@ function seedAccounts(merchants: MerchantRecord[]): Record<string, StoreAccount>
 }
 
 function seedPartners(): PartnerRow[] {
+  // Keyed as the partner details are, so a row opens its own detail.
   return Array.from({ length: PARTNERS_OF_MANAGER }, (_, i) => ({
-    partnerId: `p${pad(i + 1, 3)}`,
+    partnerId: `mp${pad(i + 1)}`,
     partnerName: `${PARTNER_NAMES[i % PARTNER_NAMES.length]}合伙人${i + 1}`,
     partnerLv: PARTNER_LEVELS[i % PARTNER_LEVELS.length],
     totalAmount: Math.round((PARTNERS_OF_MANAGER - i) * 88.8 * 100) / 100,

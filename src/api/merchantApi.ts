@@ -100,14 +100,14 @@ export interface WorkbenchMerchant extends MerchantRecord {
   totalIncome?: Yuan
 }
 
-/** The discount-card form as stored and edited. */
+/** The discount-card form as stored and edited; the type and its amount join once first set. */
 export interface DiscountCardForm {
   dtoKey?: Id
   merchantId: Id
   merchantName: string
   cardName: string
-  couponType: Code
-  costAmount: Yuan
+  couponType?: Code
+  costAmount?: Yuan
   amountRule: Yuan
   cardTotal: number | string
   countLimit: number | string
@@ -121,6 +121,18 @@ export interface DiscountCardForm {
   goodsCount?: number | string
   pickCondition?: Code
   shareTitle?: string
+}
+
+/** A merchant's card row; the figures and limits come only to the store's staff. */
+export interface MerchantCardRow extends CardRecord {
+  shareCount?: number | string
+  usedCount?: number | string
+  /** Yuan. */
+  totalOrderAmount?: Yuan
+  /** The claim limit, when set. */
+  cardTotal?: number | string
+  /** The per-use quantity limit, when set. */
+  countLimit?: number | string
 }
 
 export interface ClerkForm {
@@ -150,18 +162,21 @@ export interface NewDish {
   /** Picture paths joined by ",". */
   url: string
   description: string
-  preprocessing: boolean
-  /** "1" or "0". */
-  isSpecial: string
+  /** The switch's state; left out while the switch was not used since the form was cleared. */
+  preprocessing?: boolean
+  /** "1" or "0", once the switch was used. */
+  isSpecial?: string
 }
 
-export interface DishEdit extends NewDish {
+/** The dish as loaded, with the edits and the keys of the save; other fields go back as loaded. */
+export interface DishEdit extends MerchantDish {
   dtoKey: Id
-  videoUrl: string
-  showStatus: string
-  sourceDes?: string
-  introDes?: string
-  backgroundDes?: string
+  typeId: Id
+  merchantId: Id
+  url?: string
+  videoUrl?: string | null
+  preprocessing: boolean
+  [field: string]: unknown
 }
 
 export interface DishSpecForm {
@@ -268,9 +283,11 @@ export const partnerCount = (
 export const getCategory = (data?: { categoryId: Id }) =>
   request<CategoryRecord[]>({ url: '/wechat/merchant/category', method: 'GET', data })
 
+/** The staff of the store also get each card's figures and limits. */
 export const getVipCardList = (
   data: PageQuery & { merchantId: Id; couponType?: Code; status?: Code },
-) => request<PageResult<CardRecord>>({ url: '/wechat/merchant/cardList', method: 'post', data })
+) =>
+  request<PageResult<MerchantCardRow>>({ url: '/wechat/merchant/cardList', method: 'post', data })
 
 export const getActivityList = (data: { merchantId: Id }) =>
   request<MerchantNotice[]>({ url: '/wechat/merchant/merchantCoupon', method: 'GET', data })

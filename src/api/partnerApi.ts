@@ -24,6 +24,8 @@ export interface AccountRecord {
 }
 
 export interface LedgerEntry {
+  /** The merchant ledger: the paying user's name, when there is one. */
+  payName?: string
   tradeDate: string
   /** 0 to 8, as a number or a text. */
   tradeType: Code

@@ -157,26 +157,48 @@ export interface MerchantReserve {
 export interface MerchantDishType {
   id: Id
   name: string
-  sortOrder?: number
+  /** Digits only. */
+  sortOrder?: number | string
+  merchantId?: Id
 }
 
 export interface MerchantDishSpec {
+  /** The key in a dish's `specs`; the menus' spec list names it `dtoKey`. */
+  id?: Id
+  dtoKey?: Id
+  dishId?: Id
+  merchantId?: Id
   name: string
   price: Yuan
-  originPrice?: Yuan
-  remark?: string
+  originPrice?: Yuan | null
+  remark?: string | null
 }
 
 export interface MerchantDish {
+  /** The dish key on list rows; the detail names it `id`. */
+  dtoKey?: Id
+  id?: Id
+  typeId?: Id
+  merchantId?: Id
   name: string
   description?: string
   /** Picture paths joined by ",". */
   url?: string
-  videoUrl?: string
+  videoUrl?: string | null
+  sourceDes?: string | null
+  introDes?: string | null
+  backgroundDes?: string | null
   /** "1": prepared in advance, prepaid at booking, left out of the deposit percentage. */
-  isSpecial?: string
+  isSpecial?: Code
+  preprocessing?: boolean | null
+  /** "0" off the shelf, "1" on it. */
   showStatus?: string
+  /** "0" in stock, "1" sold out. */
   sellOutState?: string
+  /** Filled by the service from the specs: the cheapest one's; absent without spec. */
+  price?: Yuan | null
+  originPrice?: Yuan | null
+  specCount?: number
   specs?: MerchantDishSpec[]
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, settle } from '@/testing/app'
 import { routes } from '@/routes'
-import { routesWithBlankTabs } from '@/testing/routes'
+import { routesWithBlankTabs, withBlankScreens } from '@/testing/routes'
 
 describe('a screen that is not built yet', () => {
   it('opens with its title in the bar and on the placeholder, and the bar goes back', async () => {
@@ -46,7 +46,8 @@ describe('a screen that is not built yet', () => {
   })
 
   it('draws no bar on a screen that draws its own', async () => {
-    const app = await mountApp({ path: '/merchant/order/detail' })
+    const path = '/merchant/order/detail'
+    const app = await mountApp({ path, routes: withBlankScreens([path]) })
     expect(app.screen().find('.van-nav-bar').exists()).toBe(false)
   })
 })

@@ -187,7 +187,7 @@ describe('the alliance-merchant tab', () => {
       '.partner-block__row:nth-child(2)',
       undefined,
       '/merchant/partner/detail/index',
-      { id: 'p001' },
+      { id: 'mp01' },
     ],
   ])('opens from %s', async (_, selector, text, route, query) => {
     const app = await openTab({ userId: '1003' })

@@ -110,7 +110,7 @@ describe('the partner card list', () => {
     expect(screen(app).get('.list-footer').text()).toBe('我是有底线的~')
   })
 
-  it('draws a new list from six rows again, and all of them as the partner reaches the bottom', async () => {
+  it('draws a new list from six rows again, and five more each time the partner reaches the bottom', async () => {
     const app = await openCardList()
     for (let bottom = 0; bottom < 6; bottom++) await reachBottom(app)
     await chooseType(app, '结算券')
@@ -120,7 +120,9 @@ describe('the partner card list', () => {
     expect(total).toBeGreaterThan(6)
     expect(rowsOf(app)).toHaveLength(6)
     await reachBottom(app)
-    expect(rowsOf(app)).toHaveLength(total)
+    expect(rowsOf(app)).toHaveLength(Math.min(total, 11))
+    await reachBottom(app)
+    expect(rowsOf(app)).toHaveLength(Math.min(total, 16))
   })
 
   it.each([

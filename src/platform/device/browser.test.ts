@@ -84,7 +84,8 @@ describe('the device in the browser', () => {
     const links = clickedLinks()
     const { services } = startWith({})
     await services.external.dial('400-000 0000"><img')
-    expect(links.map((link) => link.href)).toEqual(['tel:4000000000'])
+    await services.external.dial('0371-68888888;ext=2"><b')
+    expect(links.map((link) => link.href)).toEqual(['tel:400-0000000', 'tel:0371-68888888;ext=2'])
   })
 
   it('picks pictures with the file picker unless the configuration fixes them', async () => {
@@ -113,6 +114,35 @@ describe('the device in the browser', () => {
     await expect(fixed.services.media.chooseImage({ count: 1 })).resolves.toEqual([
       'blob:device/fixed.png',
     ])
+  })
+
+  it('picks one video with the file picker unless the configuration fixes it', async () => {
+    Object.defineProperty(URL, 'createObjectURL', {
+      value: (file: File) => `blob:local/${file.name}`,
+      configurable: true,
+    })
+    const { services, record } = startWith({})
+    const picked = services.media.chooseVideo({ sourceType: ['album'] })
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!
+    expect([input.accept, input.multiple]).toEqual(['video/*', false])
+    Object.defineProperty(input, 'files', {
+      value: [new File(['x'], 'dish.mp4', { type: 'video/mp4' })],
+    })
+    input.dispatchEvent(new Event('change'))
+    expect(await picked).toBe('blob:local/dish.mp4')
+    expect(record.calls.at(-1)).toEqual({
+      service: 'media',
+      method: 'chooseVideo',
+      args: [{ sourceType: ['album'] }],
+    })
+
+    const cancelled = services.media.chooseVideo({})
+    document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'))
+    await expect(cancelled).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
+
+    const fixed = startWith({ videos: ['blob:device/fixed.mp4'] })
+    await expect(fixed.services.media.chooseVideo({})).resolves.toBe('blob:device/fixed.mp4')
+    expect(document.querySelector('input[type=file]')).toBeNull()
   })
 
   it('saves a picture as a download and records it; a refused save offers nothing', async () => {

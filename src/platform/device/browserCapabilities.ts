@@ -1,18 +1,26 @@
 /** What a browser can do itself of the device services: pick files, download, full screen, links. */
-import type { ChooseImageOptions, DeviceFailure } from './types'
+import type { ChooseImageOptions, ChooseVideoOptions, DeviceFailure } from './types'
 
 const failure = (errMsg: string): DeviceFailure => ({ errMsg })
 
-/** Opens the browser's file picker for pictures; resolves with object URLs of the chosen files. */
-export function pickImages(
-  { count, sourceType }: ChooseImageOptions,
-  doc: Document = document,
+interface FilePick {
+  accept: string
+  count: number
+  fromCamera: boolean
+  /** The device's name for the pick, as its failures carry it. */
+  what: string
+}
+
+/** Opens the browser's file picker; resolves with object URLs of the chosen files. */
+function pickFiles(
+  { accept, count, fromCamera, what }: FilePick,
+  doc: Document,
 ): Promise<string[]> {
   const input = doc.createElement('input')
   input.type = 'file'
-  input.accept = 'image/*'
+  input.accept = accept
   input.multiple = count > 1
-  if (sourceType?.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
+  if (fromCamera) input.capture = 'environment'
   input.style.display = 'none'
   doc.body.appendChild(input)
   return new Promise((resolve, reject) => {
@@ -21,14 +29,40 @@ export function pickImages(
       done()
       const files = Array.from(input.files ?? []).slice(0, count)
       if (files.length) resolve(files.map((file) => URL.createObjectURL(file)))
-      else reject(failure('chooseImage:fail cancel'))
+      else reject(failure(`${what}:fail cancel`))
     })
     input.addEventListener('cancel', () => {
       done()
-      reject(failure('chooseImage:fail cancel'))
+      reject(failure(`${what}:fail cancel`))
     })
     input.click()
   })
+}
+
+const cameraOnly = (sourceType?: ('album' | 'camera')[]) =>
+  sourceType?.length === 1 && sourceType[0] === 'camera'
+
+/** The file picker for pictures. */
+export function pickImages(
+  { count, sourceType }: ChooseImageOptions,
+  doc: Document = document,
+): Promise<string[]> {
+  return pickFiles(
+    { accept: 'image/*', count, fromCamera: cameraOnly(sourceType), what: 'chooseImage' },
+    doc,
+  )
+}
+
+/** The file picker for one video. */
+export async function pickVideo(
+  { sourceType }: ChooseVideoOptions,
+  doc: Document = document,
+): Promise<string> {
+  const [video] = await pickFiles(
+    { accept: 'video/*', count: 1, fromCamera: cameraOnly(sourceType), what: 'chooseVideo' },
+    doc,
+  )
+  return video
 }
 
 function clickLink(doc: Document, href: string, attributes: Record<string, string> = {}) {
@@ -71,10 +105,15 @@ export function enterFullScreen(element: HTMLElement) {
   else video.webkitEnterFullscreen?.()
 }
 
-/** Hands a number to the dialler; only the characters a phone number can hold go into the link. */
+/**
+ * Hands a number to the dialler; only the characters a phone number can hold go into the link,
+ * and an extension given as ";ext=" stays one.
+ */
 export function dialLink(phoneNumber: string, doc: Document = document) {
-  const digits = phoneNumber.replace(/[^0-9+*#,;]/g, '')
-  if (digits) clickLink(doc, `tel:${digits}`)
+  const [number, extension = ''] = phoneNumber.split(';ext=')
+  const digits = number.replace(/[^0-9+*#,;-]/g, '')
+  const ext = extension.replace(/\D/g, '')
+  if (digits) clickLink(doc, `tel:${digits}${ext ? `;ext=${ext}` : ''}`)
 }
 
 export function isWebAddress(url: string) {

@@ -61,9 +61,15 @@ export interface ChooseImageOptions {
   sourceType?: ('album' | 'camera')[]
 }
 
+export interface ChooseVideoOptions {
+  sourceType?: ('album' | 'camera')[]
+}
+
 export interface MediaService {
   /** Local file addresses of the picked pictures. */
   chooseImage(options: ChooseImageOptions): Promise<string[]>
+  /** The local file address of the picked video. */
+  chooseVideo(options: ChooseVideoOptions): Promise<string>
   /** Full-screen preview of `urls`, opened at `current` (a position or one of the urls). */
   previewImage(urls: string[], current?: string | number): void
   saveImageToAlbum(filePath: string): Promise<void>
@@ -80,8 +86,17 @@ export interface ChosenPlace extends Position {
   address: string
 }
 
+export interface LocationOptions {
+  /** Ask for a high-accuracy position. */
+  highAccuracy?: boolean
+  /** Report the altitude too. */
+  altitude?: boolean
+  /** The longest wait for the position, in ms; the call fails with a timeout after it. */
+  timeoutMs?: number
+}
+
 export interface LocationService {
-  getLocation(): Promise<Position>
+  getLocation(options?: LocationOptions): Promise<Position>
   chooseLocation(near?: Position): Promise<ChosenPlace>
 }
 
