@@ -32,7 +32,7 @@ declare module '../db' {
   interface Db {
     /** Filled by this area's seed; a share missing here has no claims or clicks yet. */
     shareCounts?: Record<string, ShareCounts>
-    ledger?: StoredLedgerEntry[]
+    partnerLedger?: StoredLedgerEntry[]
   }
 }
 
@@ -258,7 +258,7 @@ const shareCards: PartnerHandler = (request, { db, user }) => {
 
 const ledger: PartnerHandler = (request, { db, user }) =>
   page(
-    (db.ledger ?? [])
+    (db.partnerLedger ?? [])
       .filter((entry) => entry.userId === user.id)
       .map(({ userId: _userId, ...entry }) => entry),
     body(request),
@@ -269,7 +269,7 @@ export const partnerRecords: Area = {
   seed(db) {
     db.cardShares.push(...seedOlderShares())
     db.shareCounts = seedCounts(db)
-    db.ledger = seedLedger()
+    db.partnerLedger = seedLedger()
   },
   routes: [
     { method: 'POST', path: '/wechat/partner/shareRecordPage', handle: partnerOnly(shareRecords) },

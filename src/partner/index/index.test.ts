@@ -75,6 +75,17 @@ describe('the ledger', () => {
     expect(requestsTo(app, LEDGER)).toHaveLength(3)
   })
 
+  it('offers a failed first page again in place of the table', async () => {
+    const app = await openLedger((standIn) =>
+      standIn.control.fail({ path: LEDGER, status: 500, times: 1 }),
+    )
+    expect(app.screen().find('.ledger__table').exists()).toBe(false)
+    await app.screen().get('.load-failed__retry').trigger('click')
+    await settle()
+    expect(rows(app)).toHaveLength(10)
+    expect(pagesAsked(app)).toEqual([1, 1])
+  })
+
   it('shows 0 for each total until the account answers', async () => {
     const app = await openLedger((standIn) =>
       standIn.control.fail({ path: ACCOUNT, status: 500, times: 1 }),

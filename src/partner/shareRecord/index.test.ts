@@ -118,6 +118,16 @@ describe('the share record list', () => {
     expect(records(app)).toHaveLength(10)
   })
 
+  it('offers a failed first page again from the error state', async () => {
+    const { standIn, storage } = signedIn('1002')
+    standIn.control.fail({ path: LIST, status: 500, times: 1 })
+    const app = await mountApp({ path: ROUTE, standIn, storage })
+    expect(app.screen().find('.loading-page').exists()).toBe(false)
+    await app.screen().get('.van-list__error-text').trigger('click')
+    await settle()
+    expect(records(app)).toHaveLength(10)
+  })
+
   it('asks the partner to share when there are no records', async () => {
     const app = await openRecords('1005')
     expect(app.screen().get('.share-records__empty').text()).toBe('你还没有分享，快去分享吧')

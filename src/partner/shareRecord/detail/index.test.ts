@@ -160,10 +160,13 @@ describe('the share record detail', () => {
     expect(sentQueries(app)).toHaveLength(2)
   })
 
-  it('takes the loading page away when the first call fails', async () => {
+  it('takes the loading page away when the first call fails, and offers it again', async () => {
     const app = await openDetail(MIXED_SHARE, { status: 500 })
     expect(app.screen().find('.loading-page').exists()).toBe(false)
     expect(app.screen().find('.share-detail__empty').exists()).toBe(false)
+    await click(app.screen().get('.load-failed__retry'))
+    expect(cardIds(app)).toEqual(['vc0001', 'vc0002', 'vc0007'])
+    expect(app.screen().find('.load-failed').exists()).toBe(false)
   })
 })
 
