@@ -341,7 +341,7 @@ describe('choosing cards', () => {
     expect(barText(app)).toBe('您已选择20张优惠卡')
 
     // Back from a card detail: page 1 comes again and the choice of both pages stays.
-    await click(rowsOf(app)[0].get('.wallet-card-row'))
+    await click(rowsOf(app)[0].get('.card-list-row'))
     app.pages.back()
     await settle()
     expect(rowsOf(app)).toHaveLength(10)

@@ -99,6 +99,14 @@ async function tap(app: MountedApp, selector: string, text?: string) {
 afterEach(() => vi.useRealTimers())
 
 describe('the alliance-merchant tab', () => {
+  it('draws its tab bar while the sign-in switch has not answered', async () => {
+    const app = await openTab({
+      userId: '1003',
+      prepare: (standIn) => standIn.control.fail({ path: '/apple/loginSetting', delayMs: 30000 }),
+    })
+    expect(app.screen().find('.tabbar').exists()).toBe(true)
+  })
+
   it('makes the first of three stores current on first use and offers a clerk its tiles', async () => {
     const app = await openTab({ userId: '1004' })
 
