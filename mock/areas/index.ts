@@ -9,6 +9,7 @@ import { merchantDetail } from './merchantDetail'
 import { merchantOrders } from './merchantOrders'
 import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
+import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { shell } from './shell'
@@ -33,6 +34,8 @@ export const areas: Area[] = [
   // Adds its long-listed store's cards to the same definitions.
   merchantCards,
   partnerCards,
+  // Adds older shares to the cards area's and keeps the counts of every share.
+  partnerRecords,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
