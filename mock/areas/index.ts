@@ -14,6 +14,7 @@ import { payment } from './payment'
 import { personal } from './personal'
 import { shell } from './shell'
 import { signIn } from './signIn'
+import { storeSetup } from './storeSetup'
 import { upload } from './upload'
 import { website } from './website'
 import { workbench } from './workbench'
@@ -43,4 +44,6 @@ export const areas: Area[] = [
   // Adds its walk-in orders to the payment orders, with cards of the cards area.
   merchantOrders,
   catering,
+  // Writes the settings records the merchant detail area seeds.
+  storeSetup,
 ]
