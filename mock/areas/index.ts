@@ -6,6 +6,7 @@ import { home } from './home'
 import { merchantDetail } from './merchantDetail'
 import { payment } from './payment'
 import { personal } from './personal'
+import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
 import { upload } from './upload'
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   merchantDetail,
   personal,
   website,
+  settlement,
 ]
