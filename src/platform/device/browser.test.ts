@@ -115,6 +115,24 @@ describe('the device in the browser', () => {
     ])
   })
 
+  it('picks a video with the file picker unless the configuration fixes it', async () => {
+    Object.defineProperty(URL, 'createObjectURL', {
+      value: (file: File) => `blob:local/${file.name}`,
+      configurable: true,
+    })
+    const { services, record } = startWith({})
+    const picked = services.media.chooseVideo({ sourceType: ['album', 'camera'] })
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!
+    expect(input.accept).toBe('video/*')
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'clip.mp4')] })
+    input.dispatchEvent(new Event('change'))
+    expect(await picked).toBe('blob:local/clip.mp4')
+    expect(record.calls.at(-1)).toMatchObject({ service: 'media', method: 'chooseVideo' })
+
+    const fixed = startWith({ videos: ['blob:device/fixed.mp4'] })
+    await expect(fixed.services.media.chooseVideo({})).resolves.toBe('blob:device/fixed.mp4')
+  })
+
   it('saves a picture as a download and records it; a refused save offers nothing', async () => {
     const links = clickedLinks()
     const { services, record } = startWith({})

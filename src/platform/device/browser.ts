@@ -6,6 +6,7 @@ import {
   offerDownload,
   openInNewWindow,
   pickImages,
+  pickVideo,
 } from './browserCapabilities'
 import { createDeviceSheets, previewImage as showPreview } from './sheets'
 import {
@@ -52,8 +53,8 @@ export function browserDeviceConfig(win: Window): DeviceConfigInput {
  * The browser's device: the simulated device with the browser's own capabilities in place of
  * the simulated ones (file picker, image preview, downloads, new windows, the dialler link,
  * full screen, the audio element, the real window size and the page's visibility) and
- * on-screen sheets for the outcomes that ask. Picking images and audio stay simulated when
- * the configuration fixes `images` or `audio`.
+ * on-screen sheets for the outcomes that ask. Picking images or videos, and audio, stay
+ * simulated when the configuration fixes `images`, `videos` or `audio`.
  */
 export function createBrowserDevice(win: Window = window): SimulatedDevice {
   const given = browserDeviceConfig(win)
@@ -76,6 +77,11 @@ export function createBrowserDevice(win: Window = window): SimulatedDevice {
         if (given.images) return media.chooseImage(options)
         note('media', 'chooseImage', options)
         return pickImages(options, win.document)
+      },
+      chooseVideo(options) {
+        if (given.videos) return media.chooseVideo(options)
+        note('media', 'chooseVideo', options)
+        return pickVideo(options, win.document)
       },
       previewImage(urls, current) {
         media.previewImage(urls, current)

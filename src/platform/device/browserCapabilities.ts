@@ -1,5 +1,5 @@
 /** What a browser can do itself of the device services: pick files, download, full screen, links. */
-import type { ChooseImageOptions, DeviceFailure } from './types'
+import type { ChooseImageOptions, ChooseVideoOptions, DeviceFailure } from './types'
 
 const failure = (errMsg: string): DeviceFailure => ({ errMsg })
 
@@ -26,6 +26,33 @@ export function pickImages(
     input.addEventListener('cancel', () => {
       done()
       reject(failure('chooseImage:fail cancel'))
+    })
+    input.click()
+  })
+}
+
+/** Opens the browser's file picker for one video; resolves with an object URL of the chosen file. */
+export function pickVideo(
+  { sourceType }: ChooseVideoOptions,
+  doc: Document = document,
+): Promise<string> {
+  const input = doc.createElement('input')
+  input.type = 'file'
+  input.accept = 'video/*'
+  if (sourceType?.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
+  input.style.display = 'none'
+  doc.body.appendChild(input)
+  return new Promise((resolve, reject) => {
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      done()
+      const file = input.files?.[0]
+      if (file) resolve(URL.createObjectURL(file))
+      else reject(failure('chooseVideo:fail cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(failure('chooseVideo:fail cancel'))
     })
     input.click()
   })

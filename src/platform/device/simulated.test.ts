@@ -151,6 +151,12 @@ describe('the simulated device', () => {
       { errMsg: 'chooseImage:fail No Permission' },
     ],
     [
+      'a video picker without permission',
+      { videos: { error: 'chooseVideo:fail No Permission' } },
+      (d) => d.services.media.chooseVideo({}),
+      { errMsg: 'chooseVideo:fail No Permission' },
+    ],
+    [
       'a position it cannot tell',
       { location: { error: 'getLocation:fail' } },
       (d) => d.services.location.getLocation(),

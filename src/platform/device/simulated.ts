@@ -46,6 +46,8 @@ export interface DeviceConfig {
   scanPresets: ScanPreset[]
   /** File addresses the image picker hands out, or why it fails. */
   images: string[] | { error: string }
+  /** File addresses the video picker hands out (the first), or why it fails. */
+  videos: string[] | { error: string }
   saveToAlbum: Outcome
   /** URL schemes of the apps installed (e.g. "qqmap", "baidumap", "iosamap", "androidamap"). */
   installedApps: string[]
@@ -165,6 +167,7 @@ export function defaultDeviceConfig(): DeviceConfig {
       },
     ],
     images: ['blob:device/picture-1.png'],
+    videos: ['blob:device/video-1.mp4'],
     saveToAlbum: 'success',
     installedApps: ['qqmap', 'baidumap', 'iosamap', 'androidamap'],
     audio: 'ended',
@@ -325,6 +328,12 @@ export function createSimulatedDevice(
         note('media', 'chooseImage', options)
         if (!Array.isArray(config.images)) throw fail(config.images.error)
         return config.images.slice(0, options.count)
+      },
+      async chooseVideo(options) {
+        note('media', 'chooseVideo', options)
+        if (!Array.isArray(config.videos)) throw fail(config.videos.error)
+        if (!config.videos.length) throw fail('chooseVideo:fail cancel')
+        return config.videos[0]
       },
       previewImage(urls, current) {
         note('media', 'previewImage', urls, current)

@@ -61,9 +61,15 @@ export interface ChooseImageOptions {
   sourceType?: ('album' | 'camera')[]
 }
 
+export interface ChooseVideoOptions {
+  sourceType?: ('album' | 'camera')[]
+}
+
 export interface MediaService {
   /** Local file addresses of the picked pictures. */
   chooseImage(options: ChooseImageOptions): Promise<string[]>
+  /** The local file address of the picked video. */
+  chooseVideo(options: ChooseVideoOptions): Promise<string>
   /** Full-screen preview of `urls`, opened at `current` (a position or one of the urls). */
   previewImage(urls: string[], current?: string | number): void
   saveImageToAlbum(filePath: string): Promise<void>
