@@ -1,6 +1,7 @@
 /**
  * The merchant applications and the settlement wizard: an application's detail with its stored
- * sub-merchant document, the wizard's submit, and the licence and ID-card recognitions.
+ * sub-merchant document, the wizard's submit, the licence and ID-card recognitions, and the
+ * basic data of banks, branches and industries.
  */
 import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
@@ -250,6 +251,106 @@ function idCardRecognition(request: StandInRequest, context: HandlerContext) {
   return ok({ validPeriod: name.includes('long') ? '20180601-长期' : '20180601-20380601' })
 }
 
+/** Banks as the basic data has them: a bank whose `needBranch` is 1 needs its branch named. */
+export const BANKS = [
+  { bankName: '中国农业银行', bankCode: '103', needBranch: 1 },
+  { bankName: '中国农业发展银行', bankCode: '203', needBranch: '1' },
+  { bankName: '中国工商银行', bankCode: '102', needBranch: 1 },
+  { bankName: '中国建设银行', bankCode: '105', needBranch: 1 },
+  { bankName: '招商银行', bankCode: '308', needBranch: 0 },
+  { bankName: '兴业银行', bankCode: '309', needBranch: '0' },
+]
+
+export const BRANCHES: Record<string, { bankName: string; bankCode: string }[]> = {
+  '103': [
+    { bankName: '中国农业银行股份有限公司郑州花园路支行', bankCode: '103491000123' },
+    { bankName: '中国农业银行股份有限公司郑州金水支行', bankCode: '103491000456' },
+    { bankName: '中国农业银行股份有限公司开封分行', bankCode: '103492000789' },
+  ],
+  '203': [{ bankName: '中国农业发展银行郑州市分行', bankCode: '203491000011' }],
+  '102': [{ bankName: '中国工商银行股份有限公司郑州花园路支行', bankCode: '102491000321' }],
+  '105': [{ bankName: '中国建设银行股份有限公司郑州经三路支行', bankCode: '105491000654' }],
+}
+
+function bankList(request: StandInRequest, context: HandlerContext) {
+  if (!context.user) return context.expired()
+  const text = (request.query.bankName ?? '').trim()
+  return ok(text ? BANKS.filter((bank) => bank.bankName.includes(text)) : [])
+}
+
+/** A bank's branches holding the words; without a bank, every bank's. */
+function branchList(request: StandInRequest, context: HandlerContext) {
+  if (!context.user) return context.expired()
+  const { bankCode = '', keyWords = '' } = request.query
+  const candidates = bankCode ? (BRANCHES[bankCode] ?? []) : Object.values(BRANCHES).flat()
+  return ok(candidates.filter((branch) => branch.bankName.includes(keyWords.trim())))
+}
+
+/**
+ * The industries of a subject type. "其他" is a leaf of two groups, and 便利店 lies outside the
+ * first activity's settlement ids.
+ */
+export function industryTree(subjectType: string) {
+  const individual = subjectType !== 'SUBJECT_TYPE_ENTERPRISE'
+  const id = (enterprise: string, own: string) => (individual ? own : enterprise)
+  const leaf = (value: string, label: string, settleId: string) => ({
+    value,
+    label,
+    settle_id: settleId,
+    settle_ratio: '0.6%',
+  })
+  return {
+    industries: [
+      {
+        value: 'g-catering',
+        label: '餐饮',
+        children: [
+          leaf('l-catering', '餐饮', id('716', '746')),
+          leaf('l-snack', '零售小吃', id('719', '749')),
+        ],
+      },
+      {
+        value: 'g-retail',
+        label: '线下零售',
+        children: [
+          leaf('l-convenience', '便利店', id('728', '758')),
+          leaf('l-retail-other', '其他', id('730', '760')),
+        ],
+      },
+      {
+        value: 'g-service',
+        label: '生活服务',
+        children: [leaf('l-service-other', '其他', id('731', '761'))],
+      },
+    ],
+    activities: [
+      {
+        id: id('act-716', 'act-746'),
+        settleIds: [id('716', '746'), id('719', '749'), id('730', '760'), id('731', '761')],
+        activitiesRatioArea: '0.2%~0.6%',
+        label: '餐饮行业优惠',
+        value: id('act-716', 'act-746'),
+      },
+      {
+        id: id('act-728', 'act-758'),
+        settleIds: [id('728', '758')],
+        activitiesRatioArea: '0.25%~0.6%',
+        label: '零售行业优惠',
+        value: id('act-728', 'act-758'),
+      },
+    ],
+  }
+}
+
+function industry(request: StandInRequest, context: HandlerContext) {
+  if (!context.user) return context.expired()
+  const { subjectType } = request.query
+  if (subjectType !== 'SUBJECT_TYPE_ENTERPRISE' && subjectType !== 'SUBJECT_TYPE_INDIVIDUAL') {
+    return refuse('主体类型错误')
+  }
+  return ok(industryTree(subjectType))
+}
+
 export const settlement: Area = {
   name: 'settlement',
   seed(db) {
@@ -260,5 +361,8 @@ export const settlement: Area = {
     { method: 'POST', path: '/wechat/apply/merchant', handle: submit },
     { method: 'POST', path: '/aliocr/yyzz', handle: licenceRecognition },
     { method: 'POST', path: '/aliocr/idCard', handle: idCardRecognition },
+    { method: 'GET', path: '/wechat/basic/bankList', handle: bankList },
+    { method: 'GET', path: '/wechat/basic/branch', handle: branchList },
+    { method: 'GET', path: '/wechat/basic/industry', handle: industry },
   ],
 }
