@@ -181,6 +181,24 @@ export const STEP_COPIES: StepCopy[] = [
     ],
     previews: ['id_card_copy_local', 'id_card_national_local', 'license_copy_local'],
   },
+  {
+    sections: [
+      { path: ['business_info'], keys: ['merchant_shortname', 'service_phone'] },
+      { path: ['business_info', 'sales_info'], keys: ['sales_scenes_type'] },
+      { path: ['business_info', 'sales_info', 'biz_store_info'] },
+      { path: ['settlement_info'] },
+      { path: ['bank_account_info'] },
+    ],
+    previews: ['store_entrance_pic_local', 'indoor_pic_local', 'activities_additions_local'],
+  },
+  {
+    sections: [{ path: ['contact_info'] }],
+    previews: [
+      'contact_id_doc_copy_local',
+      'contact_id_doc_copy_back_local',
+      'business_authorization_letter_local',
+    ],
+  },
 ]
 
 /** A model's value as the document keeps it: lists copied, so later edits stay in the step. */
@@ -202,7 +220,6 @@ export function copyStep(
   previews: ApplyPreviews,
 ) {
   const copy = STEP_COPIES[step]
-  if (!copy) return
   for (const { path, keys } of copy.sections) {
     const section = sectionAt(document, path)
     if (!section) continue

@@ -5,92 +5,33 @@ import {
   SEEDED_PREVIEWS,
   seededEnterpriseDocument,
 } from '@mock/areas/settlement'
-import type { ApplyDocument, ApplyPreviews } from '@/api/subMerchantApplication'
 import { config } from '@/config'
-import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestsTo, settle } from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 // Loaded with the test file, so the first test does not wait for the screen's compilation.
 import './index.vue'
-
-const ROUTE = '/merchant/enterpriseSettlement/index'
-const APPLICATIONS = '/pages/applyFor/index'
-const SUBMIT = '/wechat/apply/merchant'
-const UPLOADER = '/wechat/basic/uploader'
+import {
+  APPLICATIONS_ROUTE as APPLICATIONS,
+  SUBMIT_PATH as SUBMIT,
+  UPLOADER_PATH as UPLOADER,
+  WIZARD_ROUTE as ROUTE,
+  fillIntendantStep,
+  fillManageStep,
+  input,
+  messages,
+  openStored,
+  openWizard,
+  pickPicture,
+  pictureErrors,
+  sentApplications,
+  shownStep,
+  step,
+  tapButton,
+  type,
+  valueOf,
+} from './wizardTesting'
 
 afterEach(() => vi.useRealTimers())
-
-async function openWizard(
-  query: Record<string, string> = {},
-  { user = '1002', device = {} as DeviceConfigInput } = {},
-) {
-  const { standIn, storage } = signedIn(user)
-  const app = await mountApp({ path: ROUTE, query, standIn, storage, device })
-  return { ...app, token: storage.accessToken as string }
-}
-
-const openStored = () => openWizard({ identity: 'enterprise', id: ENTERPRISE_APPLICATION_ID })
-
-/** The step shown: its form, or the placeholder of a step still to come. */
-const shownStep = (app: MountedApp) =>
-  app
-    .screen()
-    .findAll('.step-form')
-    .findIndex((step) => (step.element as HTMLElement).style.display !== 'none')
-
-const input = (app: MountedApp, name: string) => {
-  const found = app.screen().find<HTMLInputElement>(`input[name="${name}"]`)
-  if (!found.exists()) throw new Error(`No field ${name}`)
-  return found
-}
-const valueOf = (app: MountedApp, name: string) => input(app, name).element.value
-
-async function type(app: MountedApp, name: string, value: string) {
-  await input(app, name).setValue(value)
-  await settle()
-}
-
-/** The message each field shows, by its name; fields without one are left out. */
-function messages(app: MountedApp): Record<string, string> {
-  const shown: Record<string, string> = {}
-  for (const field of app.screen().findAll('.van-field')) {
-    const name = field.find('input').attributes('name')
-    const message = field.find('.van-field__error-message')
-    if (name && message.exists()) shown[name] = message.text()
-  }
-  return shown
-}
-
-const pictureErrors = (app: MountedApp) =>
-  app
-    .screen()
-    .findAll('.step-form__error, .identity-card__error')
-    .map((error) => error.text())
-
-async function tapButton(app: MountedApp, text: string) {
-  const button = app
-    .screen()
-    .findAll('.settlement__buttons .van-button')
-    .find((candidate) => candidate.text() === text)
-  if (!button) throw new Error(`No button ${text}`)
-  await button.trigger('click')
-  await settle(6)
-}
-
-/** Picks the device's next picture on the `index`th picture control of the shown step. */
-async function pickPicture(app: MountedApp, index: number) {
-  const step = app.screen().findAll('.step-form')[shownStep(app)]
-  const tile = step
-    .findAll('.van-uploader')
-    [index].find('.van-uploader__upload, .van-uploader__input-wrapper')
-  await tile.trigger('click')
-  await settle(6)
-}
-
-const sentApplications = (app: MountedApp) =>
-  requestsTo(app, SUBMIT).map(
-    (call) => call.body as { applyBo: ApplyDocument; localFile: ApplyPreviews },
-  )
 
 describe('the settlement wizard', () => {
   it('opened without an identity takes an individual subject, fills step 1 from recognitions and sends it', async () => {
@@ -135,7 +76,9 @@ describe('the settlement wizard', () => {
     await tapButton(app, '下一步')
     expect(shownStep(app)).toBe(1)
     expect(app.screen().find('.settlement__circle[data-step="0"]').text()).toBe('✔')
+    await fillManageStep(app)
     await tapButton(app, '下一步')
+    await fillIntendantStep(app)
     await tapButton(app, '完成')
 
     const [sent] = sentApplications(app)
@@ -189,8 +132,7 @@ describe('the settlement wizard', () => {
     expect(valueOf(app, 'period_end')).toBe('长期')
     const base = config().imageBaseUrl
     expect(
-      app
-        .screen()
+      step(app)
         .findAll('.van-uploader__preview-image img')
         .map((img) => img.attributes('src')),
     ).toEqual([
@@ -205,7 +147,11 @@ describe('the settlement wizard', () => {
     const [sent] = sentApplications(app)
     // The submit carries no application key; the service relates it.
     expect(Object.keys(sent)).toEqual(['applyBo', 'localFile'])
-    expect(sent.applyBo).toEqual(seededEnterpriseDocument())
+    const stored = seededEnterpriseDocument()
+    // The business step has no field for it, so it leaves the document.
+    delete (stored.business_info.sales_info.biz_store_info as { biz_sub_appid?: null })
+      .biz_sub_appid
+    expect(sent.applyBo).toEqual(stored)
     expect(sent.localFile).toEqual(SEEDED_PREVIEWS)
     expect(app.route()).toBe(APPLICATIONS)
     // No line of the diagnostics holds the applicant's data, pictures or the document.

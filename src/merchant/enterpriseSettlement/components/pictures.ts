@@ -31,9 +31,12 @@ export const storedPicture = (preview: string, paramValue: string | null = null)
     answer: paramValue === null ? undefined : { paramValue, preview },
   })
 
-/** One picture from the device's album or camera; undefined when the user cancels. */
-export async function pickFile(): Promise<string | undefined> {
+export type PictureKind = 'image' | 'video'
+
+/** One picture or video from the device's album or camera; undefined when the user cancels. */
+export async function pickFile(kind: PictureKind = 'image'): Promise<string | undefined> {
   try {
+    if (kind === 'video') return await media.chooseVideo({ sourceType: ['album', 'camera'] })
     const [file] = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
     return file
   } catch {

@@ -12,3 +12,13 @@ const ID_CARD_NUMBER =
 
 export const isPersonName = (text: string) => NAME.test(text)
 export const isIdCardNumber = (text: string) => ID_CARD_NUMBER.test(text)
+
+/**
+ * A local part (runs of characters other than white space and < > ( ) [ ] \ . , ; : @ ", joined
+ * by single dots, or a quoted text), "@", then a bracketed IPv4 address or dot-ended labels of
+ * letters, digits and "-" before a last label of two or more letters.
+ */
+const EMAIL =
+  /^(?:[^\s<>()[\]\\.,;:@"]+(?:\.[^\s<>()[\]\\.,;:@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\d-]+\.)+[a-zA-Z]{2,})$/
+
+export const isEmailAddress = (text: string) => EMAIL.test(text)
