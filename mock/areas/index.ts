@@ -12,6 +12,7 @@ import { partnerCentre } from './partnerCentre'
 import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
+import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
 import { storeSetup } from './storeSetup'
@@ -46,4 +47,5 @@ export const areas: Area[] = [
   catering,
   // Writes the settings records the merchant detail area seeds.
   storeSetup,
+  settlement,
 ]
