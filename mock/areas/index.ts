@@ -1,5 +1,6 @@
 import type { Area } from '../standIn'
 import { agreements } from './agreements'
+import { applications } from './applications'
 import { auth } from './auth'
 import { cards } from './cards'
 import { catering } from './catering'
@@ -48,4 +49,6 @@ export const areas: Area[] = [
   // Writes the settings records the merchant detail area seeds.
   storeSetup,
   settlement,
+  // Adds its rows to the settlement area's merchant applications.
+  applications,
 ]
