@@ -2,6 +2,7 @@ import type { Area } from '../standIn'
 import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
+import { claim } from './claim'
 import { home } from './home'
 import { merchantDetail } from './merchantDetail'
 import { partnerCards } from './partnerCards'
@@ -27,6 +28,8 @@ export const areas: Area[] = [
   // Adds its showcase cards to the cards area's definitions.
   merchantDetail,
   partnerCards,
+  // Claims into the cards area's wallet, from its shares.
+  claim,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
