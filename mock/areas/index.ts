@@ -9,6 +9,7 @@ import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
 import { payment } from './payment'
 import { personal } from './personal'
+import { recruit } from './recruit'
 import { shell } from './shell'
 import { signIn } from './signIn'
 import { upload } from './upload'
@@ -35,4 +36,5 @@ export const areas: Area[] = [
   partnerCentre,
   website,
   workbench,
+  recruit,
 ]
