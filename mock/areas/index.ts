@@ -3,6 +3,7 @@ import { agreements } from './agreements'
 import { auth } from './auth'
 import { cards } from './cards'
 import { catering } from './catering'
+import { claim } from './claim'
 import { home } from './home'
 import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
@@ -12,6 +13,7 @@ import { partnerCentre } from './partnerCentre'
 import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
+import { recruit } from './recruit'
 import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
@@ -37,6 +39,8 @@ export const areas: Area[] = [
   partnerCards,
   // Adds older shares to the cards area's and keeps the counts of every share.
   partnerRecords,
+  // Claims into the cards area's wallet, from its shares.
+  claim,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
@@ -48,4 +52,5 @@ export const areas: Area[] = [
   // Writes the settings records the merchant detail area seeds.
   storeSetup,
   settlement,
+  recruit,
 ]
