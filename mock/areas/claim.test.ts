@@ -37,8 +37,7 @@ describe('the stand-in claims and identity checks', () => {
       (card) => card.userId === '1001' && card.shareId === CLAIM_SHARE_ID,
     )
     expect(wallet).toHaveLength(CLAIM_SHARE_LIMIT)
-    const share = standIn.db.cardShares.find((one) => one.id === CLAIM_SHARE_ID)
-    expect(share?.totalPickNum).toBe(CLAIM_SHARE_LIMIT)
+    expect(standIn.db.shareCounts?.[CLAIM_SHARE_ID]?.picks).toBe(CLAIM_SHARE_LIMIT)
   })
 
   it('refuses a claim before the identity check, and a code sent to another phone', async () => {

@@ -8,15 +8,7 @@ import type { Db, UserRecord } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import type { CardDefinition, CardShareRecord } from './cards'
-
-declare module './cards' {
-  interface CardShareRecord {
-    /** Cards claimed from the share, each card and copy counted. */
-    totalPickNum?: number
-    /** Opens of the share's link. */
-    clickCount?: number
-  }
-}
+import { raiseShareCounts } from './partnerRecords'
 
 interface SentCode {
   phone: string
@@ -40,7 +32,7 @@ declare module '../db' {
 export const UNVERIFIED_CONSUMER: UserRecord = {
   id: '1000',
   nickName: '新顾客',
-  phone: '13800000010',
+  phone: '13912345670',
   certType: '1',
   isClerk: 0,
   wxCertStatus: '0',
@@ -150,7 +142,7 @@ function claimCards(request: StandInRequest, { db, user, expired }: HandlerConte
       })
     }
   }
-  share.totalPickNum = (share.totalPickNum ?? 0) + keys.length * count
+  raiseShareCounts(db, share.id, { picks: keys.length * count })
   return ok(null, '领取成功')
 }
 
@@ -167,7 +159,7 @@ function refreshShare(request: StandInRequest, { db }: HandlerContext) {
   if (!db.claim.signs.delete(text(sign))) return refuse('签名无效')
   const share = shareOf(db, shareId)
   if (!share) return refuse('分享不存在')
-  share.clickCount = (share.clickCount ?? 0) + 1
+  raiseShareCounts(db, share.id, { clicks: 1 })
   return ok(null)
 }
 
@@ -212,8 +204,6 @@ export const claim: Area = {
       cardNum: CLAIM_SHARE_LIMIT,
       title: '合伙人老李送你8张优惠卡',
       createTime: '2025-06-28 09:00:00',
-      totalPickNum: 0,
-      clickCount: 0,
     })
   },
   routes: [

@@ -70,9 +70,7 @@ describe('the share landing', () => {
     expect(requestsTo(app, '/wechat/partner/refreshShare').map((call) => call.body)).toEqual([
       { shareId: CLAIM_SHARE_ID, sign: expect.stringMatching(/^sign-/) },
     ])
-    expect(app.standIn.db.cardShares.find((share) => share.id === CLAIM_SHARE_ID)?.clickCount).toBe(
-      1,
-    )
+    expect(app.standIn.db.shareCounts?.[CLAIM_SHARE_ID]?.clicks).toBe(1)
     expect(loadingShown(app)).toBe(false)
   })
 
