@@ -134,17 +134,19 @@ describe('opening the recruit screen', () => {
     expect(recruit(app).find('.partner-form').exists()).toBe(true)
   })
 
+  // On iOS 12 the one-tap sign-in goes through on the simulated device, and the screen loads
+  // once the app is back from the authorisation screen.
   it.each([
-    ['iOS 17', { os: { name: 'ios', version: '17.2' } }, '/pages/login/login', 0],
-    ['iOS 12', { os: { name: 'ios', version: '12.4' } }, ROUTE, 1],
-  ])('signed out on %s asks for a sign-in and keeps loading', async (_, device, route, oneTap) => {
+    ['iOS 17', { os: { name: 'ios', version: '17.2' } }, '/pages/login/login', 0, true],
+    ['iOS 12', { os: { name: 'ios', version: '12.4' } }, ROUTE, 1, false],
+  ])('signed out on %s asks for a sign-in first', async (_, device, route, oneTap, loading) => {
     const app = await openRecruit({ userId: null, device })
     expect(app.route()).toBe(route)
     const preLogins = app.device.record.calls.filter(
       (call) => call.service === 'oneTap' && call.method === 'preLogin',
     )
     expect(preLogins).toHaveLength(oneTap)
-    expect(recruit(app).find('.loading-page').exists()).toBe(true)
+    expect(recruit(app).find('.loading-page').exists()).toBe(loading)
   })
 
   it.each([
