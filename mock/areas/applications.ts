@@ -1,23 +1,15 @@
 /**
  * The user's own applications: the short merchant application of the recruitment form, the
  * lists of partner and merchant applications, and the payment of an unpaid partner application.
- * Merchant applications live with the settlement wizard's records; partner applications in a
- * collection of their own that the partner form's handler adds to.
+ * Merchant applications live with the settlement wizard's records, partner applications with the
+ * recruit area's.
  */
 import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { SCHEME_LEVELS, prepayFor, type PartnerApplicationRecord } from './recruit'
 import { APPLICANT_ID, merchantApplicationsOf, type StoredMerchantApplication } from './settlement'
-
-export interface StoredPartnerApplication {
-  id: string
-  applyWxUserId: string
-  applyTime: string
-  /** "0" unpaid, "1" contacted, "2" accepted, "3" refused, "-1" being edited. */
-  dealStatus: string
-  partnerLvName: string
-}
 
 /** What the recruitment form sent, kept beside the merchant application it made. */
 export interface OwnMerchantApplication {
@@ -32,33 +24,51 @@ export interface OwnMerchantApplication {
 
 declare module '../db' {
   interface Db {
-    /** Filled by this area's seed; the partner form adds the applications it makes. */
-    partnerApplications?: StoredPartnerApplication[]
+    /** Filled by this area's seed. */
     ownMerchantApplications?: OwnMerchantApplication[]
   }
 }
 
-export const partnerApplicationsOf = (db: Db) => (db.partnerApplications ??= [])
 export const ownMerchantApplicationsOf = (db: Db) => (db.ownMerchantApplications ??= [])
 
 export const UNPAID_PARTNER_APPLICATION_ID = 'pa-0001'
 /** The credit code of the seeded enterprise application: a second application with it is refused. */
 export const KNOWN_CREDIT_CODE = '91410100MA44XY1234'
 
-function seedPartnerApplications(): StoredPartnerApplication[] {
-  const row = (n: number, dealStatus: string, partnerLvName: string, day: number) => ({
-    id: `pa-${String(n).padStart(4, '0')}`,
-    applyWxUserId: APPLICANT_ID,
-    applyTime: `2025-06-${String(day).padStart(2, '0')} 09:30:00`,
-    dealStatus,
-    partnerLvName,
-  })
+/**
+ * A partner application's state: the one the service gave it, else "0" while its level is
+ * unpaid and "2" once paid (a partner level makes a partner at once).
+ */
+export const partnerDealStatus = (application: PartnerApplicationRecord) =>
+  application.dealStatus ?? (application.paid ? '2' : '0')
+
+/** The applicant's partner applications in every state: unpaid, contacted, paid, refused, edited. */
+function seedPartnerApplications(): PartnerApplicationRecord[] {
+  const row = (n: number, level: number, day: number, state: { paid: boolean; deal?: string }) => {
+    const scheme = SCHEME_LEVELS[level]
+    return {
+      id: `pa-${String(n).padStart(4, '0')}`,
+      userId: APPLICANT_ID,
+      partnerName: '老李',
+      partnerLv: scheme.lvType,
+      partnerLvName: scheme.lvName,
+      schemeId: scheme.id,
+      channelType: '2',
+      wxUserCardId: '',
+      shareId: '',
+      shareUserId: '',
+      partnerPhone: '',
+      applyTime: `2025-06-${String(day).padStart(2, '0')} 09:30:00`,
+      paid: state.paid,
+      ...(state.deal ? { dealStatus: state.deal } : {}),
+    }
+  }
   return [
-    row(1, '0', '金牌合伙人', 25),
-    row(2, '1', '银牌合伙人', 21),
-    row(3, '2', '铜牌合伙人', 15),
-    row(4, '3', '金牌合伙人', 10),
-    row(5, '-1', '银牌合伙人', 5),
+    row(1, 2, 25, { paid: false }),
+    row(2, 1, 21, { paid: true, deal: '1' }),
+    row(3, 3, 15, { paid: true }),
+    row(4, 2, 10, { paid: true, deal: '3' }),
+    row(5, 1, 5, { paid: false, deal: '-1' }),
   ]
 }
 
@@ -185,8 +195,9 @@ function applyByOwn(request: StandInRequest, context: HandlerContext) {
 }
 
 /** A user's own list, newest first; asking for somebody else's is refused. */
-function listOf<T extends { applyWxUserId: string; applyTime: string }>(
+function listOf<T extends { applyTime: string }>(
   rows: (db: Db) => T[],
+  applicantOf: (row: T) => string,
   fields: (row: T) => Record<string, unknown>,
 ) {
   return (request: StandInRequest, context: HandlerContext) => {
@@ -195,51 +206,55 @@ function listOf<T extends { applyWxUserId: string; applyTime: string }>(
       return refuse('只能查看本人的申请')
     }
     const mine = rows(context.db)
-      .filter((row) => row.applyWxUserId === context.user?.id)
+      .filter((row) => applicantOf(row) === context.user?.id)
       .sort((a, b) => b.applyTime.localeCompare(a.applyTime))
     return ok({ records: mine.map(fields), total: mine.length })
   }
 }
 
-const partnerList = listOf(partnerApplicationsOf, (row) => ({ ...row }))
+const partnerList = listOf(
+  (db) => db.partnerApplications,
+  (row) => row.userId,
+  (row) => ({
+    id: row.id,
+    applyTime: row.applyTime,
+    dealStatus: partnerDealStatus(row),
+    partnerLvName: row.partnerLvName,
+  }),
+)
 
-const merchantList = listOf(merchantApplicationsOf, (row) => ({
-  id: row.id,
-  applyWxUserId: row.applyWxUserId,
-  applyTime: row.applyTime,
-  dealStatus: row.dealStatus,
-  merchantName: row.merchantName,
-  subjectType: row.subjectType,
-  applyResult: row.applyResult,
-  signUrl: row.signUrl,
-  applyStatusDesc: row.applyStatusDesc,
-}))
+const merchantList = listOf(
+  merchantApplicationsOf,
+  (row) => row.applyWxUserId,
+  (row) => ({
+    id: row.id,
+    applyWxUserId: row.applyWxUserId,
+    applyTime: row.applyTime,
+    dealStatus: row.dealStatus,
+    merchantName: row.merchantName,
+    subjectType: row.subjectType,
+    applyResult: row.applyResult,
+    signUrl: row.signUrl,
+    applyStatusDesc: row.applyStatusDesc,
+  }),
+)
 
 function payInApp(request: StandInRequest, context: HandlerContext) {
   if (!context.user) return context.expired()
   const applyId = request.query.applyId ?? ''
-  const application = partnerApplicationsOf(context.db).find(
-    (row) => row.id === applyId && row.applyWxUserId === context.user?.id,
+  const application = context.db.partnerApplications.find(
+    (row) => row.id === applyId && row.userId === context.user?.id,
   )
   if (!application) return refuse('申请不存在')
-  if (application.dealStatus !== '0') return refuse('该申请无需支付')
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  return ok({
-    appid: 'wx-standin-app',
-    partnerid: '1900000109',
-    prepayid: `wx-prepay-${application.id}-${timestamp}`,
-    nonceStr: `nonce${application.id}`,
-    timestamp,
-    signType: 'RSA',
-    sign: `sign-${application.id}`,
-  })
+  if (partnerDealStatus(application) !== '0') return refuse('该申请无需支付')
+  return ok(prepayFor(application))
 }
 
 /** Plays the service changing an application's state, such as the notice of its payment. */
 function setApplicationState(db: Db, sent: Record<string, unknown>) {
   const id = String(sent.id ?? '')
   const application =
-    partnerApplicationsOf(db).find((row) => row.id === id) ??
+    db.partnerApplications.find((row) => row.id === id) ??
     merchantApplicationsOf(db).find((row) => row.id === id)
   if (application) application.dealStatus = String(sent.dealStatus ?? '')
   return { found: Boolean(application) }
@@ -248,7 +263,7 @@ function setApplicationState(db: Db, sent: Record<string, unknown>) {
 export const applications: Area = {
   name: 'applications',
   seed(db) {
-    db.partnerApplications = seedPartnerApplications()
+    db.partnerApplications.push(...seedPartnerApplications())
     db.ownMerchantApplications = []
     merchantApplicationsOf(db).push(...seedMerchantApplications())
   },

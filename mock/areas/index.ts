@@ -4,6 +4,7 @@ import { applications } from './applications'
 import { auth } from './auth'
 import { cards } from './cards'
 import { catering } from './catering'
+import { claim } from './claim'
 import { home } from './home'
 import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
@@ -13,6 +14,7 @@ import { partnerCentre } from './partnerCentre'
 import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
+import { recruit } from './recruit'
 import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
@@ -38,6 +40,8 @@ export const areas: Area[] = [
   partnerCards,
   // Adds older shares to the cards area's and keeps the counts of every share.
   partnerRecords,
+  // Claims into the cards area's wallet, from its shares.
+  claim,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
@@ -49,6 +53,8 @@ export const areas: Area[] = [
   // Writes the settings records the merchant detail area seeds.
   storeSetup,
   settlement,
-  // Adds its rows to the settlement area's merchant applications.
+  recruit,
+  // Adds its rows to the settlement area's merchant applications and the recruit area's partner
+  // applications.
   applications,
 ]

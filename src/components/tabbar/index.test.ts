@@ -298,13 +298,8 @@ describe('the scanner', () => {
       '/pages/pay/index',
       { scene: 'ab12&v' },
     ],
-    [
-      'an invitation code, as a partner',
-      qr('https://app.example.com/i?scene=x9'),
-      true,
-      '/pages/recruit/index',
-      { scene: 'x9' },
-    ],
+    // The recruit screen it opens sends a partner on to the home screen.
+    ['an invitation code, as a partner', qr('https://app.example.com/i?scene=x9'), true, HOME, {}],
     [
       'an invitation code, as a consumer',
       qr('https://app.example.com/i?scene=pp%3D138%26ic%3D1'),

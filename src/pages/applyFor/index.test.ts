@@ -70,7 +70,7 @@ describe('my applications, partner tab', () => {
       row(app, 'pa-0001')
         .findAll('.apply-row__field')
         .map((field) => field.text()),
-    ).toEqual(['申请类型：合伙人申请', '申请项：金牌合伙人', '申请时间：2025年06月25日'])
+    ).toEqual(['申请类型：合伙人申请', '申请项：V2合伙人', '申请时间：2025年06月25日'])
     expect(
       rowIds(app).map((id) => [stateOf(app, id)?.[0], row(app, id).text().includes('继续付款')]),
     ).toEqual([

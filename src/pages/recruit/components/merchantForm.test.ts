@@ -1,12 +1,10 @@
-import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { KNOWN_CREDIT_CODE } from '@mock/areas/applications'
-import type { RecruitArticle } from '@/api/partnerApi'
+import { ok } from '@mock/envelope'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { mountApp, requestsTo, settle, stackOf, tap, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
-import MerchantForm from './merchantForm.vue'
 
 const RECRUIT = '/pages/recruit/index'
 const HOME = '/pages/index/index'
@@ -14,28 +12,19 @@ const AGREEMENT = '/user/agreement/index'
 const APPLY_PATH = '/merchant/applyByOwn'
 const RECOGNITION_PATH = '/aliocr/yyzz'
 const RECOGNISED_CODE = '91410105MA9KXN5R2T'
-const ARTICLES: RecruitArticle[] = [
-  { title: '联盟商入驻协议', noticeContent: '# 入驻协议\n费用 100%', showStatus: '0' },
-]
+const MERCHANT_ARTICLES = '/wechat/notice/typeList/category_merchant_protocol_id_001'
 
-/** The recruitment screen as it hosts the form on its merchant kind. */
-function hostWith(articles: RecruitArticle[]) {
-  const Host = defineComponent({ render: () => h(MerchantForm, { articles }) })
-  return withBlankScreens([HOME, AGREEMENT]).map((route) =>
-    route.path === RECRUIT ? { ...route, load: async () => Host } : route,
-  )
-}
-
-async function openForm(
-  options: { articles?: RecruitArticle[]; device?: DeviceConfigInput; userId?: string } = {},
-) {
-  const { standIn, storage } = signedIn(options.userId ?? '1001')
+/** The recruitment screen on its merchant kind, for a consumer. */
+async function openForm(options: { noArticles?: boolean; device?: DeviceConfigInput } = {}) {
+  const { standIn, storage } = signedIn('1001')
+  if (options.noArticles) standIn.control.fail({ path: MERCHANT_ARTICLES, body: ok([]) })
   return mountApp({
     path: RECRUIT,
+    query: { type: 'merchant' },
     standIn,
     storage,
     device: { images: ['blob:device/licence.png'], ...options.device },
-    routes: hostWith(options.articles ?? ARTICLES),
+    routes: withBlankScreens([HOME, AGREEMENT]),
   })
 }
 
@@ -173,16 +162,16 @@ describe('the merchant application form', () => {
   })
 
   it.each([
-    ['unticked', ARTICLES],
-    ['offered without articles', []],
-  ])('answers "请阅读并勾选协议" while the agreement is %s', async (_, articles) => {
-    const app = await openForm({ articles })
+    ['unticked', false],
+    ['offered without articles', true],
+  ])('answers "请阅读并勾选协议" while the agreement is %s', async (_, noArticles) => {
+    const app = await openForm({ noArticles })
     vi.useFakeTimers()
     await type(app, 'merchantName', '经三路小吃')
     await type(app, 'creditCode', RECOGNISED_CODE)
     await type(app, 'merchantTell', '13912345678')
     await pickPhoto(app)
-    expect(app.screen().find('.merchant-form__agreement').exists()).toBe(articles.length > 0)
+    expect(app.screen().find('.merchant-form__agreement').exists()).toBe(!noArticles)
     await submit(app)
     expect(app.feedback.lastToast()).toBe('请阅读并勾选协议')
     expect(requestsTo(app, APPLY_PATH)).toHaveLength(0)
@@ -194,7 +183,7 @@ describe('the merchant application form', () => {
     expect(app.route()).toBe(AGREEMENT)
     expect(app.pages.top()?.query).toEqual({
       title: '联盟商入驻协议',
-      content: encodeURIComponent(ARTICLES[0].noticeContent),
+      content: encodeURIComponent('<p>联盟商入驻协议正文</p>'),
     })
   })
 
