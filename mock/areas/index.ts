@@ -11,6 +11,7 @@ import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
 import { payment } from './payment'
 import { personal } from './personal'
+import { reservations } from './reservations'
 import { shell } from './shell'
 import { signIn } from './signIn'
 import { upload } from './upload'
@@ -40,4 +41,6 @@ export const areas: Area[] = [
   // Adds its walk-in orders to the payment orders, with cards of the cards area.
   merchantOrders,
   catering,
+  // Its dish lines are dishes of the catering catalogue.
+  reservations,
 ]
