@@ -131,7 +131,8 @@ function seedReservations(db: Db): Reservation[] {
       etaStart: '2025-06-28 18:00:00',
       etaEnd: '2025-06-28 19:00:00',
       serveTime: '2025-06-28 18:10:00',
-      tableId: 'mt-m0001-01',
+      // The store's table for four.
+      tableId: 'tb-m0001-02',
       remark: '靠窗',
       reserveStatus: 4,
       merchantConfirmStatus: 1,

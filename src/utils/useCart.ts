@@ -12,6 +12,7 @@ import {
   addOne,
   cartTotals,
   cheapestIndex,
+  recordsOf,
   setLineCount,
   storeCart,
   storedCart,
@@ -78,7 +79,7 @@ export function useSpecChooser() {
     const mine = ++latest
     const answer = await getMerchantDishSpecDetail({ dtoKey: target.key, dishId: target.key })
     if (mine !== latest) return
-    const list = Array.isArray(answer.data) ? answer.data : []
+    const list = recordsOf<MerchantDishSpec>(answer.data)
     if (!isSuccess(answer) || !list.length) return
     specs.value = list
     chosen.value = cheapestIndex(list)

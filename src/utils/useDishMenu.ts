@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getMerchantDishList4User, getMerchantHasChildDishTypeList } from '@/api/merchantApi'
 import type { Id } from '@/api/types'
-import { dishLine, specLine, type MenuDish } from './cart'
+import { dishLine, recordsOf, specLine, type MenuDish } from './cart'
 import { useCart, useSpecChooser } from './useCart'
 import { usePagedList } from './usePagedList'
 
@@ -41,8 +41,7 @@ export function useDishMenu(merchantId: () => Id) {
     failed.value = false
     try {
       const answer = await getMerchantHasChildDishTypeList({ merchantId: merchantId() })
-      const list = Array.isArray(answer.data) ? answer.data : []
-      categories.value = list.map(({ id, name }) => ({ id, name }))
+      categories.value = recordsOf<MenuCategory>(answer.data).map(({ id, name }) => ({ id, name }))
       current.value = 0
     } catch {
       failed.value = true
