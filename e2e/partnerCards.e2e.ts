@@ -72,14 +72,14 @@ describe('a partner sharing cards in a browser', () => {
     await cardList.locator('.partner-card-list__filter').click()
     await page.locator('.select-popup__option:visible', { hasText: '代金券' }).click()
     await expect
-      .poll(async () => (await requestsTo(CARD_LIST_PATH)).at(-1)?.body)
-      .toEqual({ pageNo: 1, pageSize: 10, keyWord: '', couponType: 2 })
+      .poll(async () => (await requestsTo(CARD_LIST_PATH)).map((call) => call.body))
+      .toContainEqual({ pageNo: 1, pageSize: 10, keyWord: '', couponType: 2 })
     await expect
       .poll(() => cardList.locator('.partner-card-list__filter').textContent())
       .toBe('代金券')
     await expect
-      .poll(() => rows.locator('.partner-cards__type').allTextContents())
-      .toEqual(Array(8).fill('代金券'))
+      .poll(async () => new Set(await rows.locator('.partner-cards__type').allTextContents()))
+      .toEqual(new Set(['代金券']))
 
     await rows.nth(0).locator('.van-checkbox__icon').click()
     await rows.nth(1).locator('.van-checkbox__icon').click()

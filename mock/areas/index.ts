@@ -9,11 +9,14 @@ import { merchantDetail } from './merchantDetail'
 import { merchantOrders } from './merchantOrders'
 import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
+import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { reservations } from './reservations'
+import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
+import { storeSetup } from './storeSetup'
 import { upload } from './upload'
 import { website } from './website'
 import { workbench } from './workbench'
@@ -33,6 +36,8 @@ export const areas: Area[] = [
   // Adds its long-listed store's cards to the same definitions.
   merchantCards,
   partnerCards,
+  // Adds older shares to the cards area's and keeps the counts of every share.
+  partnerRecords,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
@@ -41,6 +46,9 @@ export const areas: Area[] = [
   // Adds its walk-in orders to the payment orders, with cards of the cards area.
   merchantOrders,
   catering,
+  // Writes the settings records the merchant detail area seeds.
+  storeSetup,
+  settlement,
   // Its dish lines are dishes of the catering catalogue.
   reservations,
 ]

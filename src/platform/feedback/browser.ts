@@ -50,6 +50,14 @@ export function createBrowserFeedback(): FeedbackService {
   // The kit shows one toast at a time: a toast replaces the loading indicator, and hiding the
   // indicator afterwards must not close that toast.
   let loadingShown = false
+  // The kit has one dialog, and a second one would replace the first, whose answer would never
+  // come: modals and alerts wait in line, each shown once the one before it was answered.
+  let dialogLine: Promise<unknown> = Promise.resolve()
+  function inLine<T>(show: () => Promise<T>): Promise<T> {
+    const turn = dialogLine.then(show)
+    dialogLine = turn.catch(() => undefined)
+    return turn
+  }
   return {
     async showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false
@@ -70,25 +78,21 @@ export function createBrowserFeedback(): FeedbackService {
       loadingShown = false
       closeToast()
     },
-    async showModal({
-      title,
-      content,
-      showCancel = true,
-      confirmText = '确定',
-      cancelText = '取消',
-    }) {
+    showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = {
         title,
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
       }
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      return inLine(async () => {
+        try {
+          await (showCancel ? showConfirmDialog(options) : showDialog(options))
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      })
     },
     showLoading({ title, mask = false }) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
@@ -102,9 +106,11 @@ export function createBrowserFeedback(): FeedbackService {
     showActionSheet({ itemList, title }) {
       return openActionSheet(itemList, title)
     },
-    async showAlert({ title, message, buttons = ['确定'] }) {
-      await showDialog({ title, message, confirmButtonText: buttons[0] })
-      return 0
+    showAlert({ title, message, buttons = ['确定'] }) {
+      return inLine(async () => {
+        await showDialog({ title, message, confirmButtonText: buttons[0] })
+        return 0
+      })
     },
   }
 }
