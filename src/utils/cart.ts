@@ -252,10 +252,6 @@ export function lineAmounts(line: CartLine) {
 /** "59.7", "30": an amount in fen as yuan without trailing zeros. */
 export const shownAmount = (fen: number) => formatYuanShort(fen)
 
-/** The rows of a list answer that are records; a `null` among them is dropped. */
-export const recordsOf = <T>(data: unknown): T[] =>
-  Array.isArray(data) ? (data.filter((row) => typeof row === 'object' && row !== null) as T[]) : []
-
 /** The first of the dish's pictures, whose paths come joined by ",". */
 export const firstPicture = (url: string | undefined) => (url ?? '').split(',')[0]
 

@@ -6,13 +6,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { getMerchantDishSpecDetail } from '@/api/merchantApi'
 import type { Id, MerchantDish, MerchantDishSpec } from '@/api/types'
 import { feedback } from '@/platform'
-import { isSuccess } from './answer'
+import { isSuccess, usableRows } from './answer'
 import {
   OVER_LIMIT_TEXT,
   addOne,
   cartTotals,
   cheapestIndex,
-  recordsOf,
   setLineCount,
   storeCart,
   storedCart,
@@ -79,7 +78,7 @@ export function useSpecChooser() {
     const mine = ++latest
     const answer = await getMerchantDishSpecDetail({ dtoKey: target.key, dishId: target.key })
     if (mine !== latest) return
-    const list = recordsOf<MerchantDishSpec>(answer.data)
+    const list = usableRows<MerchantDishSpec>(answer.data)
     if (!isSuccess(answer) || !list.length) return
     specs.value = list
     chosen.value = cheapestIndex(list)

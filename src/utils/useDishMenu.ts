@@ -5,7 +5,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getMerchantDishList4User, getMerchantHasChildDishTypeList } from '@/api/merchantApi'
 import type { Id } from '@/api/types'
-import { dishLine, recordsOf, specLine, type MenuDish } from './cart'
+import { usableRows } from './answer'
+import { dishLine, specLine, type MenuDish } from './cart'
 import { useCart, useSpecChooser } from './useCart'
 import { usePagedList } from './usePagedList'
 
@@ -41,7 +42,7 @@ export function useDishMenu(merchantId: () => Id) {
     failed.value = false
     try {
       const answer = await getMerchantHasChildDishTypeList({ merchantId: merchantId() })
-      categories.value = recordsOf<MenuCategory>(answer.data).map(({ id, name }) => ({ id, name }))
+      categories.value = usableRows<MenuCategory>(answer.data).map(({ id, name }) => ({ id, name }))
       current.value = 0
     } catch {
       failed.value = true

@@ -240,6 +240,22 @@ describe('the embedded menu', () => {
   })
 })
 
+describe('a menu that did not load', () => {
+  it('offers to fetch the categories again, and the failed page from its footer', async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: TYPES_PATH, status: 500, times: 1 })
+    standIn.control.fail({ path: PAGE_PATH, status: 500, times: 1 })
+    layOutTabRow()
+    const app = await mountApp({ path: DETAIL, query: { id: CATALOGUE_STORE }, standIn })
+    await settle(8)
+    await tapIn(app, '.dish-reserve__retry')
+    expect(menu(app).findAll('.van-sidebar-item')).toHaveLength(4)
+    expect(rowIds(app)).toEqual([])
+    await tapIn(app, '.list-footer--error .van-list__error-text')
+    expect(rowIds(app)).toHaveLength(10)
+  })
+})
+
 describe('"去下单" on the embedded menu', () => {
   it('hands the cart over under the user and opens the checkout', async () => {
     const { app } = await openMenu({ userId: '1001', storage: { [CART_KEY]: [hotLine(2)] } })
