@@ -193,7 +193,7 @@ export function setLineCount(cart: CartLine[], template: CartLine, count: number
   const overLimit = count > MAX_LINE_COUNT
   const next = Math.min(count, MAX_LINE_COUNT)
   const at = cart.findIndex((line) => sameKey(line.id, template.id))
-  if (next <= 0) return { cart: cart.filter((_, i) => i !== at), overLimit }
+  if (next <= 0) return { cart: at < 0 ? cart : cart.filter((_, i) => i !== at), overLimit }
   if (at < 0) return { cart: [...cart, { ...template, count: next }], overLimit }
   if (cart[at].count === next) return { cart, overLimit }
   return { cart: cart.map((line, i) => (i === at ? { ...line, count: next } : line)), overLimit }
