@@ -14,6 +14,7 @@ import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { recruit } from './recruit'
+import { reservations } from './reservations'
 import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
@@ -53,4 +54,6 @@ export const areas: Area[] = [
   storeSetup,
   settlement,
   recruit,
+  // Its dish lines are dishes of the catering catalogue.
+  reservations,
 ]
