@@ -15,6 +15,7 @@ import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { recruit } from './recruit'
+import { reservations } from './reservations'
 import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
@@ -57,4 +58,6 @@ export const areas: Area[] = [
   // Adds its rows to the settlement area's merchant applications and the recruit area's partner
   // applications.
   applications,
+  // Its dish lines are dishes of the catering catalogue.
+  reservations,
 ]
