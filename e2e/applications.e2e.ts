@@ -44,7 +44,10 @@ describe('merchant applications in a browser', () => {
       .toBe(RECOGNISED_CODE)
     await albumHolds(page, picture('door'))
     await form.locator('.merchant-form__photo .van-uploader__upload').click()
-    await expect.poll(() => form.locator('.merchant-form__photo img').count()).toBe(1)
+    // The photo joins the form a second after its upload answered.
+    await expect
+      .poll(() => form.locator('.merchant-form__photo img').count(), { timeout: 4000 })
+      .toBe(1)
     await form.locator('input[name="merchantTell"]').fill('13912345678')
     await form.locator('.merchant-form__agreement .van-checkbox').click()
     await form.locator('.merchant-form__submit').click()
