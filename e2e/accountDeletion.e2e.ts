@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openPhone, requestsTo, topRoute, topScreen } from './support/browser'
+import {
+  control,
+  openPhone,
+  openSignedInPhone,
+  requestsTo,
+  topRoute,
+  topScreen,
+} from './support/browser'
 
 const HOME = '/pages/index/index'
 const SESSION_KEYS = ['accessToken', 'refreshToken', 'partner', 'merchant', 'login']
@@ -66,5 +73,33 @@ describe('account sign-in and account deletion in a browser', () => {
     expect(SESSION_KEYS.filter((key) => keys.includes(key))).toEqual([])
     // The signed-out home stores what the service answers for nobody: no user.
     expect((await stored(page, 'userInfo'))?.id).toBeUndefined()
+  })
+})
+
+describe('an order notice during the account deletion', () => {
+  it('waits for the first question, is answered, and the deletion then completes', async () => {
+    const { page } = await openSignedInPhone('1003', { hash: '#/user/protocolSuite/index' })
+    await expect.poll(() => topRoute(page)).toBe('/user/protocolSuite/index')
+    await topScreen(page).getByText('账号注销').click()
+
+    const modal = page.locator('.van-dialog:visible')
+    const message = () => modal.locator('.van-dialog__message').textContent()
+    await expect.poll(message).toContain('您确定要注销账号吗？')
+    const frame = { msgType: '6', msgContent: '订单变更：R7' }
+    await expect
+      .poll(async () => (await control<{ sent: number }>('push', { frame, userId: '1003' })).sent)
+      .toBeGreaterThan(0)
+    // The notice's prompt waits behind the open question.
+    expect(await message()).toContain('您确定要注销账号吗？')
+
+    await modal.locator('.van-dialog__confirm').click()
+    await expect.poll(message).toBe('用户修改订单时间，请及时查看！')
+    await modal.locator('.van-dialog__cancel').click()
+    await expect.poll(message).toBe('您真的要注销账号吗？此操作可能会使您丢失所有的历史数据！')
+    await modal.locator('.van-dialog__confirm').click()
+
+    await expect.poll(() => page.getByText('注销成功').isVisible()).toBe(true)
+    expect(await requestsTo('/wechat/userWriteOff')).toHaveLength(1)
+    expect(await storedKeys(page)).toEqual([])
   })
 })

@@ -67,7 +67,7 @@ describe('scan-to-pay in a browser', () => {
     const [sent] = await requestsTo('/wechat/order/payOrderInApp')
     expect(sent.body).toEqual({
       merchantId: 'm0001',
-      totalAmount: 100,
+      totalAmount: '100',
       cashCouponIds: 'c1002-01,c1002-03',
       orderId: '',
       payType: 1,

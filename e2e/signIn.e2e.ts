@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openPhone, requestsTo, topRoute, topScreen } from './support/browser'
+import {
+  control,
+  openPhone,
+  pageErrorsOf,
+  requestsTo,
+  topRoute,
+  topScreen,
+} from './support/browser'
 
 const PHONE = '13800000001'
 
@@ -61,5 +68,33 @@ describe('the SMS-code sign-in in a browser', () => {
     await topScreen(page).locator('.tabbar__item--partner').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/phoneLogin')
     await signInBySms(page)
+  })
+})
+
+describe('the WeChat button of the one-tap sign-in in a browser', () => {
+  it.each([
+    ['allowed', '允许', true],
+    ['refused', '拒绝', null],
+  ])('goes to the WeChat authorisation and, %s, comes back to home', async (_, choice, login) => {
+    const page = await openPhone({
+      device: {
+        os: { name: 'android', version: '14' },
+        oneTap: { login: { errCode: 30008, index: 0 } },
+        wechat: 'ask',
+      },
+    })
+    const errors = pageErrorsOf(page)
+    await topScreen(page).locator('.tabbar__item--partner').click()
+
+    // The app lies under the authorisation: the empty placeholder is on top of home.
+    const authorisation = page.locator('.device-sheet', { hasText: '微信授权' })
+    await authorisation.getByRole('button', { name: choice }).click()
+
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+    expect(await page.locator('section.page').count()).toBe(1)
+    await expect.poll(() => stored(page, 'login')).toBe(login)
+    expect(await requestsTo('/wechat/app/wxLogin')).toHaveLength(login ? 1 : 0)
+    if (login) expect(await stored(page, 'userInfo')).toMatchObject({ id: '1001' })
+    expect(errors).toEqual([])
   })
 })

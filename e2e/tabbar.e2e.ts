@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_NOTIFY_CLIP } from '../mock/areas/shell'
-import { control, deviceRecord, openSignedInPhone, topRoute } from './support/browser'
+import { control, deviceRecord, openSignedInPhone, topRoute, topScreen } from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
 const MERCHANT = { id: '1003' }
@@ -37,5 +37,31 @@ describe('live notices on a tab screen', () => {
     expect(await page.evaluate(() => location.hash)).toBe(
       '#/pages/my/dishOrderdetial?orderId=R2024061801&type=merchant',
     )
+  })
+})
+
+describe('two order notices close together', () => {
+  it('prompt one after the other, and each prompt opens its own reservation', async () => {
+    const { page } = await openSignedInPhone(MERCHANT.id, { storage: { tabbarIndex: 0 } })
+    await topScreen(page).locator('.tabbar__bar').waitFor()
+    const push = (msgType: string, key: string) =>
+      control<{ sent: number }>('push', {
+        frame: { msgType, msgContent: `订单变更：${key}` },
+        userId: MERCHANT.id,
+      })
+    await expect.poll(async () => (await push('6', 'R1')).sent).toBeGreaterThan(0)
+    await push('7', 'R2')
+
+    const prompt = page.locator('.van-dialog:visible')
+    const answerPrompt = async (text: string) => {
+      await expect.poll(() => prompt.locator('.van-dialog__message').textContent()).toBe(text)
+      await prompt.locator('.van-dialog__confirm').click()
+    }
+    const address = () => page.evaluate(() => location.hash)
+    await answerPrompt('用户修改订单时间，请及时查看！')
+    await expect.poll(address).toBe('#/pages/my/dishOrderdetial?orderId=R1&type=merchant')
+    await answerPrompt('用户取消了点餐订单，请及时查看！')
+    await expect.poll(address).toBe('#/pages/my/dishOrderdetial?orderId=R2&type=merchant')
+    expect(await page.locator('section.page').count()).toBe(3)
   })
 })

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../standIn'
-import { CATALOGUE_STORE, DISH_WITHOUT_SPEC, DISH_WITH_THREE_SPECS, cateringOf } from './catering'
+import {
+  CATALOGUE_STORE,
+  DISH_WITHOUT_SPEC,
+  DISH_WITH_THREE_SPECS,
+  MENU_TIE_DISH,
+  MENU_TYPE_INDEX,
+  MENU_ZERO_ORIGIN_DISH,
+  cateringOf,
+} from './catering'
 
 const MANAGER = '1003'
 const CLERK = '1004'
@@ -133,5 +141,102 @@ describe('the stand-in catering catalogue', () => {
     expect(
       await call(MANAGER, 'POST', '/merchantDishType/remove', { removeIds: [firstType().id] }),
     ).toMatchObject({ data: '该分类下还有商品，不能删除' })
+  })
+})
+
+describe("the stand-in's consumer menu", () => {
+  const anonymous = async (path: string, data: Record<string, unknown>) => {
+    const { body } = await standIn.handle({
+      method: 'POST',
+      path,
+      query: {},
+      headers: {},
+      body: data,
+    })
+    return body as { code: string; success: boolean; data: unknown }
+  }
+  const menuType = () => cateringOf(standIn.db).types[MENU_TYPE_INDEX]
+
+  it('lists, without sign-in, the categories and dishes on the shelf with prices as texts', async () => {
+    const types = await anonymous('/merchantDishType/pageHasChild', { merchantId: CATALOGUE_STORE })
+    expect((types.data as { name: string }[]).map((type) => type.name)).toEqual([
+      '热菜',
+      '凉菜',
+      '汤羹',
+      '小吃',
+    ])
+    const page = await anonymous('/merchantDish/select4User', {
+      pageNo: 1,
+      pageSize: 10,
+      merchantId: CATALOGUE_STORE,
+      typeId: menuType().id,
+    })
+    const { records, total } = page.data as { records: Record<string, unknown>[]; total: number }
+    expect(total).toBe(6)
+    expect(records.find((row) => row.dtoKey === MENU_TIE_DISH)).toMatchObject({
+      price: '12.00',
+      specCount: 3,
+    })
+    expect(records.find((row) => row.dtoKey === MENU_ZERO_ORIGIN_DISH)).toMatchObject({
+      price: '8.00',
+      originPrice: '0.00',
+    })
+    const hot = await anonymous('/merchantDish/select4User', {
+      pageNo: 1,
+      pageSize: 100,
+      merchantId: CATALOGUE_STORE,
+      typeId: firstType().id,
+    })
+    const hotRows = (hot.data as { records: { showStatus: string }[] }).records
+    expect(hotRows.length).toBeGreaterThan(0)
+    expect(hotRows.every((row) => row.showStatus === '1')).toBe(true)
+  })
+
+  it("answers a dish's specs and detail only while it is on the shelf, but to its staff", async () => {
+    const specs = await anonymous('/merchantDishSpec/specDetail', {
+      dtoKey: MENU_TIE_DISH,
+      dishId: MENU_TIE_DISH,
+    })
+    expect(specs.data).toEqual([
+      {
+        dtoKey: `ds-${MENU_TIE_DISH}-1`,
+        dishId: MENU_TIE_DISH,
+        name: '大份',
+        remark: '',
+        price: '22.00',
+        originPrice: '26.00',
+      },
+      {
+        dtoKey: `ds-${MENU_TIE_DISH}-2`,
+        dishId: MENU_TIE_DISH,
+        name: '小份',
+        remark: '少辣',
+        price: '12.00',
+        originPrice: '15.00',
+      },
+      {
+        dtoKey: `ds-${MENU_TIE_DISH}-3`,
+        dishId: MENU_TIE_DISH,
+        name: '例份',
+        remark: '',
+        price: '12.00',
+        originPrice: null,
+      },
+    ])
+    const offShelf = { dtoKey: DISH_WITH_THREE_SPECS, dishId: DISH_WITH_THREE_SPECS }
+    expect(await anonymous('/merchantDishSpec/specDetail', offShelf)).toMatchObject({
+      success: false,
+      data: '商品已下架',
+    })
+    expect(await anonymous('/merchantDish/detail', { dtoKey: MENU_TIE_DISH })).toMatchObject({
+      success: true,
+      data: { id: MENU_TIE_DISH, specs: { length: 3 } },
+    })
+    expect(await call(CONSUMER, 'POST', '/merchantDish/detail', offShelf)).toMatchObject({
+      code: 'C1111',
+    })
+    expect(await call(CLERK, 'POST', '/merchantDish/detail', offShelf)).toMatchObject({
+      success: true,
+    })
   })
 })

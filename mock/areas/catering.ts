@@ -3,6 +3,10 @@
  * record carrying the store it belongs to. The store's staff read it; only its manager writes.
  * A dish is edited only while off the shelf, its stock switched only while on it, and it goes on
  * the shelf only with a spec; its `price` is its cheapest spec's.
+ *
+ * Consumers, signed in or not, read the menu: the categories that hold a dish on the shelf, the
+ * dishes on the shelf with their specs, and such a dish's detail. The menu gives its prices as
+ * texts with two decimals, as the service does.
  */
 import { ok, page, refuse } from '../envelope'
 import { isManager, isMember, type Db } from '../db'
@@ -68,6 +72,18 @@ export const CATALOGUE_STORE = 'm0001'
 export const FULL_TYPE_DISH_COUNT = 25
 export const DISH_WITHOUT_SPEC = 'd-m0001-01'
 export const DISH_WITH_THREE_SPECS = 'd-m0001-02'
+
+/** Menu rows of the catalogue store, in the categories after the manager's own. */
+export const MENU_TIE_DISH = 'd-m0001-31'
+export const MENU_SINGLE_DISH = 'd-m0001-32'
+export const MENU_ZERO_ORIGIN_DISH = 'd-m0001-33'
+export const MENU_SPECIAL_DISH = 'd-m0001-34'
+export const MENU_SOLD_OUT_DISH = 'd-m0001-35'
+export const MENU_NEAR_ORIGIN_DISH = 'd-m0001-36'
+/** The category of the dishes above, and one with this many dishes on the shelf. */
+export const MENU_TYPE_INDEX = 3
+export const LONG_MENU_TYPE_INDEX = 4
+export const LONG_MENU_DISH_COUNT = 25
 
 const PRICE_RULE = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 
@@ -155,7 +171,97 @@ function seedCatalogue(): Catering {
   for (let n = 3; n < FULL_TYPE_DISH_COUNT; n++) addDish(full.id, n, STATES[n % 4], 1)
   addDish(full.id, FULL_TYPE_DISH_COUNT, ['2', '0'], 1)
   for (let n = 1; n <= 3; n++) addDish(small.id, FULL_TYPE_DISH_COUNT + n, ['1', '0'], 1)
+  seedMenu(catering)
   return catering
+}
+
+type MenuSpec = [name: string, price: number, originPrice: number | null, remark?: string]
+type MenuDishSeed = [
+  id: string,
+  name: string,
+  specs: MenuSpec[],
+  special?: boolean,
+  soldOut?: boolean,
+]
+
+/** On the shelf: a tie for the cheapest spec, a list price of 0, a special, a sold-out dish. */
+const MENU_DISHES: MenuDishSeed[] = [
+  [
+    MENU_TIE_DISH,
+    '酸辣汤',
+    [
+      ['大份', 22, 26],
+      ['小份', 12, 15, '少辣'],
+      ['例份', 12, null],
+    ],
+  ],
+  [MENU_SINGLE_DISH, '番茄蛋汤', [['标准份', 19.9, 25]]],
+  [MENU_ZERO_ORIGIN_DISH, '紫菜蛋花汤', [['标准份', 8, 0]]],
+  [
+    MENU_SPECIAL_DISH,
+    '佛跳墙',
+    [
+      ['单人份', 88, 108, '需提前一天预订'],
+      ['四人份', 298, 368],
+    ],
+    true,
+  ],
+  [MENU_SOLD_OUT_DISH, '老鸭汤', [['标准份', 48, 58]], false, true],
+  [
+    MENU_NEAR_ORIGIN_DISH,
+    '鲫鱼豆腐汤',
+    [
+      ['小份', 10.2, 10.5],
+      ['大份', 18, 22],
+    ],
+  ],
+]
+
+function seedMenu(catering: Catering) {
+  const menuType = catering.types[MENU_TYPE_INDEX]
+  const longType = catering.types[LONG_MENU_TYPE_INDEX]
+  const dish = (id: string, typeId: string, name: string, picture: number, fields: Partial<Dish>) =>
+    catering.dishes.push({
+      id,
+      merchantId: CATALOGUE_STORE,
+      typeId,
+      name,
+      description: '每日现做，鲜香可口',
+      url: `/attachment/dish/dish${picture}.png`,
+      videoUrl: null,
+      sourceDes: null,
+      introDes: null,
+      backgroundDes: null,
+      isSpecial: '0',
+      preprocessing: null,
+      showStatus: '1',
+      sellOutState: '0',
+      ...fields,
+    })
+  const spec = (dishId: string, i: number, [name, price, originPrice, remark = '']: MenuSpec) =>
+    catering.specs.push({
+      id: `ds-${dishId}-${i + 1}`,
+      dishId,
+      merchantId: CATALOGUE_STORE,
+      name,
+      price,
+      originPrice,
+      remark,
+    })
+  MENU_DISHES.forEach(([id, name, specs, special, soldOut], i) => {
+    dish(id, menuType.id, name, (i % 6) + 1, {
+      isSpecial: special ? '1' : '0',
+      sellOutState: soldOut ? '1' : '0',
+      sourceDes: '传承三代的老配方',
+      introDes: '选用本地食材，\n慢火熬制四小时。',
+    })
+    specs.forEach((row, n) => spec(id, n, row))
+  })
+  for (let n = 1; n <= LONG_MENU_DISH_COUNT; n++) {
+    const id = `d-m0001-${40 + n}`
+    dish(id, longType.id, `小吃${n}`, (n % 6) + 1, {})
+    spec(id, 0, ['标准份', 5 + (n % 5), 8])
+  }
 }
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
@@ -170,6 +276,7 @@ function signedIn(handle: (request: StandInRequest, context: SignedInContext) =>
 }
 
 const NOT_STAFF = '无权查看该商户的商品'
+const NOT_ON_MENU = '商品已下架'
 const NOT_MANAGER = '仅店长可以管理商品'
 
 const nextKey = (db: Db, prefix: string) => `${prefix}-new-${++cateringOf(db).serial}`
@@ -208,6 +315,36 @@ function dishDetail(db: Db, dish: Dish) {
     specs: specsOf(db, dish.id).map((spec) => ({ ...spec })),
   }
 }
+
+const onShelf = (dish: Dish) => dish.showStatus === '1'
+
+/** "12.00": the menu's prices travel as texts. */
+const priceText = (yuan: number | null | undefined) =>
+  yuan === null || yuan === undefined ? null : yuan.toFixed(2)
+
+function menuRow(db: Db, dish: Dish) {
+  const row = dishRow(db, dish)
+  return {
+    ...row,
+    ...('price' in row ? { price: priceText(row.price) } : {}),
+    ...('originPrice' in row ? { originPrice: priceText(row.originPrice) } : {}),
+  }
+}
+
+const menuSpec = (spec: DishSpec) => ({
+  dtoKey: spec.id,
+  dishId: spec.dishId,
+  name: spec.name,
+  remark: spec.remark,
+  price: priceText(spec.price),
+  originPrice: priceText(spec.originPrice),
+})
+
+/** A store's categories that hold a dish on the shelf, by sort order. */
+const menuTypesAt = (db: Db, merchantId: string) =>
+  dishTypesAt(db, merchantId).filter((type) =>
+    cateringOf(db).dishes.some((dish) => dish.typeId === type.id && onShelf(dish)),
+  )
 
 /** The keys of a removal, whatever came. */
 const removeIds = (request: StandInRequest) => {
@@ -372,12 +509,56 @@ export const catering: Area = {
     {
       method: 'POST',
       path: '/merchantDish/detail',
-      handle: signedIn((request, { db, user }) => {
-        const dish = findDish(db, body(request).dtoKey)
+      // Anybody reads a dish on the shelf; only the store's staff read the others.
+      handle: (request, context) => {
+        const dish = findDish(context.db, body(request).dtoKey)
         if (!dish) return refuse('商品不存在')
-        if (!isMember(db, user.id, dish.merchantId)) return refuse(NOT_STAFF)
-        return ok(dishDetail(db, dish))
-      }),
+        if (onShelf(dish)) return ok(dishDetail(context.db, dish))
+        if (!context.user) return context.expired()
+        if (!isMember(context.db, context.user.id, dish.merchantId)) return refuse(NOT_STAFF)
+        return ok(dishDetail(context.db, dish))
+      },
+    },
+    {
+      method: 'POST',
+      path: '/merchantDishType/pageHasChild',
+      handle: (request, { db }) =>
+        ok(
+          menuTypesAt(db, text(body(request).merchantId)).map(({ id, name, sortOrder }) => ({
+            id,
+            name,
+            sortOrder,
+          })),
+        ),
+    },
+    {
+      method: 'POST',
+      path: '/merchantDish/select4User',
+      handle: (request, { db }) => {
+        const query = body(request)
+        const merchantId = text(query.merchantId)
+        const typeId = text(query.typeId)
+        const rows = cateringOf(db)
+          .dishes.filter(
+            (dish) =>
+              dish.merchantId === merchantId &&
+              onShelf(dish) &&
+              (!typeId || dish.typeId === typeId),
+          )
+          .map((dish) => menuRow(db, dish))
+        return page(rows, query)
+      },
+    },
+    {
+      method: 'POST',
+      path: '/merchantDishSpec/specDetail',
+      handle: (request, { db }) => {
+        const query = body(request)
+        const dish = findDish(db, query.dishId || query.dtoKey)
+        if (!dish) return refuse('商品不存在')
+        if (!onShelf(dish)) return refuse(NOT_ON_MENU)
+        return ok(specsOf(db, dish.id).map(menuSpec))
+      },
     },
     {
       method: 'POST',

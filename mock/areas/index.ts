@@ -1,18 +1,25 @@
 import type { Area } from '../standIn'
 import { agreements } from './agreements'
+import { applications } from './applications'
 import { auth } from './auth'
 import { cards } from './cards'
 import { catering } from './catering'
+import { claim } from './claim'
 import { home } from './home'
 import { merchantCards } from './merchantCards'
 import { merchantDetail } from './merchantDetail'
 import { merchantOrders } from './merchantOrders'
 import { partnerCards } from './partnerCards'
 import { partnerCentre } from './partnerCentre'
+import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
+import { recruit } from './recruit'
+import { reservations } from './reservations'
+import { settlement } from './settlement'
 import { shell } from './shell'
 import { signIn } from './signIn'
+import { storeSetup } from './storeSetup'
 import { upload } from './upload'
 import { website } from './website'
 import { workbench } from './workbench'
@@ -32,6 +39,10 @@ export const areas: Area[] = [
   // Adds its long-listed store's cards to the same definitions.
   merchantCards,
   partnerCards,
+  // Adds older shares to the cards area's and keeps the counts of every share.
+  partnerRecords,
+  // Claims into the cards area's wallet, from its shares.
+  claim,
   personal,
   // Pays out of the balances the personal area keeps.
   partnerCentre,
@@ -40,4 +51,13 @@ export const areas: Area[] = [
   // Adds its walk-in orders to the payment orders, with cards of the cards area.
   merchantOrders,
   catering,
+  // Writes the settings records the merchant detail area seeds.
+  storeSetup,
+  settlement,
+  recruit,
+  // Adds its rows to the settlement area's merchant applications and the recruit area's partner
+  // applications.
+  applications,
+  // Its dish lines are dishes of the catering catalogue.
+  reservations,
 ]

@@ -7,6 +7,7 @@ import { SEED_USERS, type Db } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import { sellsCashCoupons } from './payment'
+import { expandedStoreName } from './storeSetup'
 
 export interface StoredNotice {
   id: string
@@ -50,8 +51,6 @@ declare module '../db' {
     notices?: StoredNotice[]
     coupons?: StoredCoupon[]
     accounts?: Record<string, PersonalAccount>
-    /** The merchant a user expands shops for, by user id. */
-    expanders?: Record<string, string>
     feedbacks?: StoredFeedback[]
     storedFileCount?: number
   }
@@ -61,7 +60,6 @@ export const NOTICES_PER_USER = 25
 export const COUPONS_PER_USER = 23
 /** The store manager has neither notices nor coupons: the empty screens. */
 export const USER_WITHOUT_NOTICES = '1003'
-export const EXPANDER_USER = '1004'
 export const FILE_STORE_PATH = '/fileStorage/uploader'
 /** A small QR-code picture, as the promotion-code endpoint sends it (Base64, no prefix). */
 export const PROMOTION_CODE_BASE64 =
@@ -154,7 +152,6 @@ export const personal: Area = {
     db.notices = seedNotices()
     db.coupons = seedCoupons()
     db.accounts = structuredClone(ACCOUNTS)
-    db.expanders = { [EXPANDER_USER]: '川味小馆1号店' }
     db.feedbacks = []
     db.storedFileCount = 0
   },
@@ -239,7 +236,7 @@ export const personal: Area = {
       method: 'GET',
       path: '/merchantExpander/getExpandInfo',
       handle: signedIn((_request, { db, user }) => {
-        const merchantName = db.expanders?.[user.id]
+        const merchantName = expandedStoreName(db, user.id)
         return ok({ merchantName: merchantName ?? '', isExpander: merchantName ? '1' : '0' })
       }),
     },

@@ -6,6 +6,7 @@ import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { markApplicationPaid } from './recruit'
 
 export interface PurchaseOrder {
   id: string
@@ -65,6 +66,8 @@ function verify(request: StandInRequest, context: HandlerContext) {
     return refuse('订单已支付')
   }
   order.transactionIdentifier = String(transactionIdentifier)
+  // Partner levels are what the app buys in the store.
+  markApplicationPaid(context.db, context.user.id)
   return ok(true)
 }
 

@@ -9,6 +9,7 @@ import * as loginApi from './loginApi'
 import * as merchantApi from './merchantApi'
 import * as orderApi from './orderApi'
 import * as partnerApi from './partnerApi'
+import * as settlementBasicApi from './settlementBasicApi'
 import * as ttsApi from './ttsApi'
 
 type Endpoint = (...args: never[]) => Promise<unknown>
@@ -543,6 +544,28 @@ const catalogue: Record<string, { module: Record<string, unknown>; rows: Row[] }
         merchantLogo: '/logo.png',
         ...position,
       }),
+    ],
+  },
+  settlementBasicApi: {
+    module: settlementBasicApi,
+    rows: [
+      get(settlementBasicApi.getBank, '/wechat/basic/bankList', { bankName: '农业' }),
+      get(settlementBasicApi.getBranch, '/wechat/basic/branch', {
+        bankCode: '103',
+        keyWords: '花园路',
+      }),
+      get(settlementBasicApi.getIndustry, '/wechat/basic/industry', {
+        subjectType: 'SUBJECT_TYPE_ENTERPRISE',
+      }),
+      get(settlementBasicApi.getBankInfo, '/wechat/basic/settle/privateBankQuery', {
+        accountNumber: '6228480012345678901',
+      }),
+      post(settlementBasicApi.getBankInfoPublic, '/wechat/basic/settle/bankQuery', { offset: 0 }),
+      post(settlementBasicApi.getBranchInfo, '/wechat/basic/settle/branchQuery', {
+        bankAliasCode: '1000009561',
+      }),
+      get(settlementBasicApi.getCity, '/wechat/basic/settle/city', { provinceCode: '41' }),
+      get(settlementBasicApi.getProvince, '/wechat/basic/settle/province'),
     ],
   },
   iapApi: {

@@ -9,6 +9,7 @@
 import { request } from '@/utils/request'
 import type { AccountRecord, LedgerEntry } from './partnerApi'
 import type { QrCodeImage } from './generalApi'
+import type { ApplyDocument, ApplyPreviews } from './subMerchantApplication'
 import type {
   CardRecord,
   Code,
@@ -551,8 +552,8 @@ export const payAgainMerchantReserve = (data: { reserveId: Id }) =>
 
 // Applications
 
-/** The sub-merchant application document and its local preview paths. */
-export const applyToMerchant = (data: { applyBo: unknown; localFile: unknown }) =>
+/** The sub-merchant application document and the stored paths of its pictures. */
+export const applyToMerchant = (data: { applyBo: ApplyDocument; localFile: ApplyPreviews }) =>
   request({ url: '/wechat/apply/merchant', method: 'post', data })
 
 export const getapplyByOwn = (data: OwnMerchantApplication) =>

@@ -27,7 +27,8 @@ export interface LedgerEntry {
   /** The merchant ledger: the paying user's name, when there is one. */
   payName?: string
   tradeDate: string
-  tradeType: string
+  /** 0 to 8, as a number or a text. */
+  tradeType: Code
   /** "1" income, else expense. */
   incomeType: string
   tradeAmount: Yuan

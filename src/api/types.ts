@@ -204,7 +204,8 @@ export interface MerchantDish {
 
 export interface MerchantTable {
   name: string
-  capacity: number
+  /** Seats; entered and saved as a text of digits. */
+  capacity: number | string
   url?: string
 }
 

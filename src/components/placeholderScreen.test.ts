@@ -59,5 +59,6 @@ describe('the route table', () => {
     for (const route of routes) counts[route.package] = (counts[route.package] ?? 0) + 1
     expect(counts).toEqual({ main: 25, partner: 11, merchant: 26, official: 3, user: 14 })
     await Promise.all(routes.map((route) => route.load()))
-  })
+    // Compiling every screen takes seconds while the other test files run beside it.
+  }, 30000)
 })

@@ -29,8 +29,13 @@ export async function mountApp(options: MountOptions = {}) {
     props: { stack: test.pages },
     attachTo: document.body,
   })
-  if (options.path) await test.pages.restart(options.path, options.query)
-  else await startApp()
+  if (options.path) {
+    // Started at a screen, the app skips its start-up, but its screens still hide and show
+    // with the app as on a phone.
+    test.device.services.lifecycle.onForeground(() => test.pages.foreground())
+    test.device.services.lifecycle.onBackground(() => test.pages.background())
+    await test.pages.restart(options.path, options.query)
+  } else await startApp()
   await settle()
 
   const screen = (): DOMWrapper<Element> => {

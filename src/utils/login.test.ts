@@ -110,11 +110,8 @@ describe('the one-tap sign-in', () => {
       { login: { errCode: 30002 } },
       [HOME, ORDERS, '/pages/login/phoneLogin'],
     ],
-    [
-      '30008 with index 0 goes to WeChat',
-      { login: { errCode: 30008, index: 0 } },
-      [HOME, ORDERS, PLACEHOLDER],
-    ],
+    // WeChat refuses here; the placeholder under it closes when the app is back.
+    ['30008 with index 0 goes to WeChat', { login: { errCode: 30008, index: 0 } }, [HOME, ORDERS]],
     [
       '30008 with another index does nothing',
       { login: { errCode: 30008, index: 1 } },
@@ -128,7 +125,7 @@ describe('the one-tap sign-in', () => {
     expect(stackOf(app)).toEqual(expected)
     expect(deviceCalls(app, 'oneTap', 'login')).toHaveLength(oneTap?.preLogin ? 0 : 1)
     expect(deviceCalls(app, 'signIn', 'wechatCode')).toHaveLength(
-      expected.includes(PLACEHOLDER) ? 1 : 0,
+      (oneTap?.login as { index?: number } | undefined)?.index === 0 ? 1 : 0,
     )
     expect(app.standIn.control.requests()).toEqual([])
     expect(app.feedback.toasts).toEqual([])
@@ -163,14 +160,43 @@ describe('the one-tap sign-in', () => {
     expect(stackOf(app)).toEqual([HOME, ORDERS])
   })
 
-  it('stops before navigating when the user record has no certType', async () => {
+  it.each([
+    ['has no certType', { body: ok({ id: '1001' }) }],
+    ['fails', { status: 500 }],
+  ])(
+    'stops before navigating, signed out and told, when the user record %s',
+    async (_, failure) => {
+      const app = await startOn()
+      app.standIn.control.fail({ path: '/wechat/auth/wxUserInfo', ...failure })
+      await runAppLogin()
+      expect(app.storage.get('accessToken')).toBe('')
+      expect(app.storage.get('refreshToken')).toBe('')
+      expect(app.storage.get('login')).toBe('')
+      expect(app.socket.isOpen).toBe(false)
+      expect(app.feedback.lastToast()).toBe('登录失败，请重试')
+      expect(stackOf(app)).toEqual([HOME, ORDERS])
+      expect(deviceCalls(app, 'oneTap', 'closeAuthView')).toHaveLength(1)
+    },
+  )
+})
+
+describe('taps while a one-tap sign-in runs', () => {
+  it('start nothing more: one sign-in call, one set-up, and the next tap after it ends starts again', async () => {
     const app = await startOn()
-    app.standIn.control.fail({ path: '/wechat/auth/wxUserInfo', body: ok({ id: '1001' }) })
+    app.standIn.control.fail({ path: '/wechat/app/auth/login', delayMs: 1000, times: 1 })
+    appLogin()
+    appLogin()
+    await settle()
+    appLogin()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(deviceCalls(app, 'oneTap', 'login')).toHaveLength(1)
+    expect(requestsTo(app, '/wechat/app/auth/login')).toHaveLength(1)
+    expect(requestsTo(app, '/wechat/auth/wxUserInfo')).toHaveLength(1)
+    expect(app.storage.get('login')).toBe(true)
+
     await runAppLogin()
-    expect(app.storage.get('accessToken')).not.toBe('')
-    expect(app.storage.get('login')).toBe('')
-    expect(stackOf(app)).toEqual([HOME, ORDERS])
-    expect(deviceCalls(app, 'oneTap', 'closeAuthView')).toHaveLength(1)
+    expect(requestsTo(app, '/wechat/app/auth/login')).toHaveLength(2)
   })
 })
 
@@ -236,11 +262,6 @@ describe('the WeChat button of the one-tap screen', () => {
     expect(app.storage.get('login')).toBe(true)
     expect(app.storage.get('userInfo')).toMatchObject({ id: '1001' })
     expect(app.socket.connections).toEqual([])
-    expect(stackOf(app)).toEqual([HOME, ORDERS, PLACEHOLDER])
-
-    app.pages.background()
-    app.pages.foreground()
-    await settle()
     expect(stackOf(app)).toEqual([HOME, ORDERS])
   })
 
@@ -253,16 +274,13 @@ describe('the WeChat button of the one-tap screen', () => {
       expect(app.storage.get('refreshToken')).toBe(pair.refreshToken)
       expect(app.storage.get('login')).toBe('')
       expect(app.storage.get('userInfo')).toBe('')
-      expect(stackOf(app)).toEqual([HOME, ORDERS, PLACEHOLDER, '/pages/login/wxLogin'])
+      expect(stackOf(app)).toEqual([HOME, ORDERS, '/pages/login/wxLogin'])
     },
   )
 
   it('lands under the placeholder when the user is back before the answer', async () => {
     const { app } = await answeredWith('0', 1000)
     await runAppLogin()
-    app.pages.background()
-    app.pages.foreground()
-    await settle()
     expect(stackOf(app)).toEqual([HOME, ORDERS])
 
     await vi.advanceTimersByTimeAsync(1000)
@@ -275,7 +293,7 @@ describe('the WeChat button of the one-tap screen', () => {
   it('ends with nothing more when the WeChat authorisation fails', async () => {
     const app = await startOn({ device: { ...wechatButton, wechat: 'fail' } })
     await runAppLogin()
-    expect(stackOf(app)).toEqual([HOME, ORDERS, PLACEHOLDER])
+    expect(stackOf(app)).toEqual([HOME, ORDERS])
     expect(app.standIn.control.requests()).toEqual([])
     expect(app.storage.dump()).toEqual({})
   })

@@ -18,8 +18,8 @@ import type { TokenAnswer } from '@/api/types'
 import type { Envelope } from './request'
 import { oneTapStyle } from './oneTapStyle'
 import { oneTapWechatHasPhone } from './phoneOnFile'
-import { SessionKey, refreshSessionUser } from './session'
-import { openWebScoket } from './socket'
+import { SessionKey, USER_SESSION_KEYS, refreshSessionUser } from './session'
+import { closeWebSocket, openWebScoket } from './socket'
 
 const SIGN_IN_SCREEN = '/pages/login/login'
 const PHONE_SIGN_IN_SCREEN = '/pages/login/phoneLogin'
@@ -45,6 +45,7 @@ const WECHAT_BUTTON_INDEX = 0
 const PARTNER_TAB_INDEX = 1
 const CLOUD_FAILURE_DELAY_MS = 500
 const REFUSAL_TOAST_MS = 5000
+const SET_UP_FAILED_TEXT = '登录失败，请重试'
 
 const errorCodeOf = (failure: unknown) => (failure as Partial<DeviceFailure> | null)?.errCode
 const errMsgOf = (failure: unknown) => (failure as Partial<DeviceFailure> | null)?.errMsg ?? ''
@@ -76,6 +77,19 @@ export function showRefusal(answer: Envelope<unknown>) {
 }
 
 /**
+ * `refreshSessionUser` after a sign-in stored its tokens. When the set-up cannot finish (the user
+ * record fails, or names no role), the half-made session goes with the socket it opened and the
+ * user is told, so the app is plainly signed out and the sign-in can be tried again.
+ */
+export async function setUpSignedInUser(): Promise<boolean> {
+  if (await refreshSessionUser()) return true
+  closeWebSocket()
+  for (const key of [...USER_SESSION_KEYS, SessionKey.login]) storage.remove(key)
+  void feedback.showToast({ title: SET_UP_FAILED_TEXT, icon: 'none', duration: REFUSAL_TOAST_MS })
+  return false
+}
+
+/**
  * The end of a sign-in: store the answer's tokens, open the live-notice socket with the new
  * access token, set the session up. An answer without tokens stores nothing and shows the
  * service's reason. Resolves true once the user counts as signed in.
@@ -86,7 +100,7 @@ export async function completeSignIn(answer: Envelope<unknown>): Promise<boolean
     return false
   }
   openWebScoket()
-  return refreshSessionUser()
+  return setUpSignedInUser()
 }
 
 /**
@@ -110,10 +124,12 @@ function postLoginNavigation() {
 
 /**
  * The WeChat button of the authorisation screen. The placeholder screen lies under the WeChat
- * authorisation and closes itself when the user comes back.
+ * authorisation and closes itself when the user comes back, so it must have shown before WeChat
+ * takes the app to the background.
  */
 async function wechatBranch() {
   await navigation.open(SIGN_IN_PLACEHOLDER_SCREEN)
+  await navigation.top()?.firstShown
   let code: string
   try {
     code = await signIn.wechatCode()
@@ -128,7 +144,7 @@ async function wechatBranch() {
   // Only an account that has a phone number is signed in; any other goes to the phone binding.
   // The socket opens at the next foreground start.
   if (oneTapWechatHasPhone(answer.data.noPhoneInfo)) {
-    if (await refreshSessionUser()) postLoginNavigation()
+    if (await setUpSignedInUser()) postLoginNavigation()
   } else {
     void navigation.open(WECHAT_PHONE_BINDING_SCREEN)
   }
@@ -176,6 +192,8 @@ async function phoneNumberOf(proof: OneTapAuthResult): Promise<string | undefine
   return undefined
 }
 
+let oneTapRunning = false
+
 async function oneTapSignIn() {
   try {
     await oneTap.preLogin()
@@ -213,10 +231,15 @@ async function oneTapSignIn() {
  * sign-in and to WeChat. Every outcome is a navigation or a storage write.
  */
 export function appLogin() {
-  oneTapSignIn().catch((error: unknown) => {
-    // A call without a usable answer was reported by the request layer; only faults are logged.
-    if (error instanceof Error) console.error(`[sign-in] one-tap sign-in stopped: ${error.name}`)
-  })
+  // One at a time: further taps while one runs would send the sign-in and set the session up again.
+  if (oneTapRunning) return
+  oneTapRunning = true
+  oneTapSignIn()
+    .catch((error: unknown) => {
+      // A call without a usable answer was reported by the request layer; only faults are logged.
+      if (error instanceof Error) console.error(`[sign-in] one-tap sign-in stopped: ${error.name}`)
+    })
+    .finally(() => (oneTapRunning = false))
 }
 
 /** iOS 13 and later get the sign-in screen; every other system the one-tap sign-in. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMainlandMobile, isPhoneNumber, maskPhone } from './phone'
+import { dialString, isMainlandMobile, isPhoneNumber, maskPhone } from './phone'
 
 describe('the phone rule', () => {
   it.each([
@@ -19,8 +19,27 @@ describe('the phone rule', () => {
     expect(isPhoneNumber(text)).toBe(passes)
   })
 
-  it('hides the fourth to seventh digits', () => {
+  it('hides the fourth to seventh digits of a number sent as text or as a JSON number', () => {
     expect(maskPhone('13812345678')).toBe('138****5678')
+    expect(maskPhone(13812345678)).toBe('138****5678')
+    expect(maskPhone(null)).toBe('****')
+  })
+})
+
+describe('a written number for the dialler', () => {
+  it.each([
+    ['0371-6888 8888 转2', '0371-68888888;ext=2'],
+    ['0371-68888888转 802', '0371-68888888;ext=802'],
+    ['0371-68888888 分机 3', '0371-68888888;ext=3'],
+    ['400-000-0000 ext. 12', '400-000-0000;ext=12'],
+    ['13800138000', '13800138000'],
+    [13800138000, '13800138000'],
+    ['+86 138 0013 8000', '+8613800138000'],
+    ['0371-68888888转', '0371-68888888'],
+    ['电话待定', ''],
+    [undefined, ''],
+  ])('%j dials %j', (written, dialled) => {
+    expect(dialString(written)).toBe(dialled)
   })
 })
 

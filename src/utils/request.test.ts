@@ -173,16 +173,19 @@ describe('what reaches the caller', () => {
     expect(app.route()).toBe('/user/state/404')
   })
 
-  it('stacks one failure screen per call that got no answer', async () => {
+  it('opens one failure screen however many calls get no answer, and back leaves it', async () => {
     const { app, control } = await signedIn()
     control.fail({ path: USER_PATH, noAnswer: true })
     await outcome(Promise.all([getWxUserInfo(), getWxUserInfo(), getWxUserInfo()]))
-    expect(app.pages.pages.map((page) => page.route.path)).toEqual([
-      '/pages/order/index',
-      '/user/state/404',
-      '/user/state/404',
-      '/user/state/404',
-    ])
+    await outcome(getWxUserInfo())
+    const stack = () => app.pages.pages.map((page) => page.route.path)
+    expect(stack()).toEqual(['/pages/order/index', '/user/state/404'])
+
+    app.pages.back()
+    await settle()
+    expect(stack()).toEqual(['/pages/order/index'])
+    await outcome(getWxUserInfo())
+    expect(stack()).toEqual(['/pages/order/index', '/user/state/404'])
   })
 
   it('shows the msg of any other client failure, without the failure screen', async () => {

@@ -21,7 +21,7 @@ import {
   USER_SESSION_KEYS,
   getCurrentPagePath,
   getTabbar,
-  type TabEntry,
+  storedTabbarList,
 } from './session'
 import { closeWebSocket, openWebScoket } from './socket'
 
@@ -49,6 +49,7 @@ export interface RequestOptions {
 
 const JSON_CONTENT_TYPE = 'application/json;charset=utf-8'
 const REFRESH_PATH = '/wechat/auth/refreshToken'
+const NETWORK_FAILURE_SCREEN = '/user/state/404'
 const EXPIRED_CODES = new Set(['C1001', 'C1006'])
 const SERVICE_MESSAGE_MS = 5000
 const BAD_ANSWER_TOAST_MS = 3000
@@ -92,11 +93,17 @@ function toast(title: string, duration?: number) {
   return feedback.showToast({ title, icon: 'none', mask: true, duration })
 }
 
+/** One network-failure screen at a time: while it is on top, a further failure opens none. */
+function openNetworkFailureScreen() {
+  if (navigation.top()?.route.path === NETWORK_FAILURE_SCREEN) return
+  void navigation.open(NETWORK_FAILURE_SCREEN)
+}
+
 function reportNoAnswer(failure: unknown) {
   const { errMsg = '', msg } = (failure ?? {}) as Partial<HttpFailure>
   if (errMsg.includes('request:fail')) {
     void toast(NETWORK_FAILURE_TEXT, SERVICE_MESSAGE_MS)
-    void navigation.open('/user/state/404')
+    openNetworkFailureScreen()
   } else {
     void toast(msg || NETWORK_FAILURE_TEXT, SERVICE_MESSAGE_MS)
   }
@@ -105,9 +112,8 @@ function reportNoAnswer(failure: unknown) {
 /** An uncertified account is sent to the personal centre's identity check. */
 function sendToIdentityCheck() {
   void toast(NOT_CERTIFIED_TEXT).then(() => {
-    const tabs = storage.get<TabEntry[]>(SessionKey.tabbarList)
-    const lastTab = Array.isArray(tabs) && tabs.length > 0 ? tabs.length : TABBAR_LIST.length
-    storage.set(SessionKey.tabbarIndex, lastTab - 1)
+    const tabs = storedTabbarList() ?? TABBAR_LIST
+    storage.set(SessionKey.tabbarIndex, tabs.length - 1)
     storage.set(SessionKey.auth, false)
     setTimeout(
       () => void navigation.open('/pages/my/index', { identityAuth: 'auth' }),

@@ -31,9 +31,23 @@ export const USER_SESSION_KEYS = [
   SessionKey.refreshToken,
 ] as const
 
-import { TABBAR_LIST } from './tabbarList'
+import { isRecord } from './answer'
+import { TABBAR_LIST, type TabEntry } from './tabbarList'
 
 export { TABBAR_LIST, type TabEntry } from './tabbarList'
+
+/**
+ * The stored tab list, read through one check: undefined while none is stored, and the built-in
+ * list when what is stored is damaged (not a list of entries whose `url` is a text).
+ */
+export function storedTabbarList(): readonly TabEntry[] | undefined {
+  const stored = storage.get<unknown>(SessionKey.tabbarList)
+  if (stored === '' || stored === null || stored === undefined) return undefined
+  const isEntry = (tab: unknown) => isRecord(tab) && typeof tab.url === 'string'
+  return Array.isArray(stored) && stored.length > 0 && stored.every(isEntry)
+    ? (stored as TabEntry[])
+    : TABBAR_LIST
+}
 
 export function storeTabbarList() {
   storage.set(

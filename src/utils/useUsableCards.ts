@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { orderAmount, orderUsableCard, type UsableCard } from '@/api/orderApi'
 import type { Id } from '@/api/types'
+import { usableRows } from './answer'
 import { toFen, toYuan } from './money'
 
 export const CARD_PAGE_SIZE = 10
@@ -53,7 +54,7 @@ export function useUsableCards(merchantId: () => Id) {
     clearChoice(fen)
     const answer = await fetchPage(fen, 1)
     if (serial !== listSerial) return
-    cards.value = Array.isArray(answer.data?.records) ? answer.data.records : []
+    cards.value = usableRows(answer.data?.records)
     total.value = Number(answer.data?.total) || 0
     pageNo = 1
     markedId.value = undefined
@@ -84,7 +85,7 @@ export function useUsableCards(merchantId: () => Id) {
     try {
       const answer = await fetchPage(fen, pageNo + 1)
       if (serial !== listSerial) return
-      const records = Array.isArray(answer.data?.records) ? answer.data.records : []
+      const records = usableRows(answer.data?.records)
       cards.value = [...cards.value, ...records]
       total.value = Number(answer.data?.total) || total.value
       pageNo += 1

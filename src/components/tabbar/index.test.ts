@@ -127,21 +127,35 @@ describe('the items of the bar', () => {
     )
   })
 
-  it('stays hidden until the switch has answered, and for good when it never does', async () => {
+  it('draws at once from the stored switch, and again when the answer comes', async () => {
     vi.useFakeTimers()
     const standIn = createStandIn()
+    standIn.control.setFlag('loginSetting', true)
     standIn.control.fail({ path: '/apple/loginSetting', delayMs: 800, times: 1 })
     const app = await onTab({ standIn })
-    expect(bar(app).exists()).toBe(false)
+    expect(app.screen().findAll('.tabbar__item')).toHaveLength(6)
     await vi.advanceTimersByTimeAsync(800)
     await settle()
-    expect(bar(app).exists()).toBe(true)
-
-    standIn.control.fail({ path: '/apple/loginSetting', noAnswer: true })
-    await tap(app, 'mine')
-    expect(app.pages.pages.map((entry) => entry.route.path)).toEqual([MINE, '/user/state/404'])
-    expect(app.wrapper.get('section.page').find('.tabbar__bar').exists()).toBe(false)
+    expect(app.screen().findAll('.tabbar__item')).toHaveLength(4)
+    expect(app.storage.get('loginSetting')).toBe(true)
   })
+
+  it.each([
+    ['the stored switch off', false, 6],
+    ['the stored switch on', true, 4],
+  ])(
+    'draws with %s when the switch fails, and still checks the role and fetches the badge',
+    async (_, stored, items) => {
+      const standIn = createStandIn()
+      standIn.control.fail({ path: '/apple/loginSetting', status: 500 })
+      const app = await onTab({ standIn, userId: '1001', storage: { loginSetting: stored } })
+      expect(app.screen().findAll('.tabbar__item')).toHaveLength(items)
+      expect(bar(app).exists()).toBe(true)
+      expect(
+        standIn.control.requests().filter((call) => call.path.endsWith('notReadCount')),
+      ).toHaveLength(1)
+    },
+  )
 })
 
 describe('a tap on an item', () => {
@@ -220,6 +234,19 @@ describe('a tap on an item', () => {
     expect(unlisted.storage.get('tabbarIndex')).toBe(0)
   })
 
+  it.each([
+    ['[null]', [null]],
+    ['an entry whose url is a number', [{ url: 5 }]],
+    ['no list', { url: HOME }],
+  ])('reads a damaged stored list (%s) as the built-in one', async (_, tabbarList) => {
+    const app = await onTab({ storage: { tabbarList, tabbarIndex: 0 } })
+    expect(bar(app).exists()).toBe(true)
+    await tap(app, 'home')
+    expect(app.pages.pages).toHaveLength(1)
+    await tap(app, 'mine')
+    expect(whereNow(app)).toMatchObject({ route: MINE, tabbarIndex: 4 })
+  })
+
   it.each(['not determined', 'authorized'] as const)(
     'scans from the camera only when the camera permission is %s',
     async (camera) => {
@@ -271,13 +298,8 @@ describe('the scanner', () => {
       '/pages/pay/index',
       { scene: 'ab12&v' },
     ],
-    [
-      'an invitation code, as a partner',
-      qr('https://app.example.com/i?scene=x9'),
-      true,
-      '/pages/recruit/index',
-      { scene: 'x9' },
-    ],
+    // The recruit screen it opens sends a partner on to the home screen.
+    ['an invitation code, as a partner', qr('https://app.example.com/i?scene=x9'), true, HOME, {}],
     [
       'an invitation code, as a consumer',
       qr('https://app.example.com/i?scene=pp%3D138%26ic%3D1'),

@@ -1,14 +1,16 @@
 /** What the tab bar reads from the session: the stored tab list, the current tab and the roles. */
 import { storage } from '@/platform'
 import type { UserRecord } from '@/api/types'
-import { SessionKey, TABBAR_LIST, type TabEntry } from '@/utils/session'
+import { SessionKey, TABBAR_LIST, storedTabbarList } from '@/utils/session'
 
 export const isSet = (key: string) => Boolean(storage.get(key))
 
-function storedTabs(): TabEntry[] | undefined {
-  const tabs = storage.get<TabEntry[]>(SessionKey.tabbarList)
-  return Array.isArray(tabs) ? tabs : undefined
-}
+/** Where the bar keeps the last `loginSetting` answer, to draw its items before its own answer. */
+const LOGIN_SETTING_KEY = 'loginSetting'
+
+/** The switch as last answered; false when none is stored. */
+export const storedLoginSetting = () => storage.get(LOGIN_SETTING_KEY) === true
+export const storeLoginSetting = (value: boolean) => storage.set(LOGIN_SETTING_KEY, value)
 
 /** The stored position of the current tab, 0 when none is stored. */
 function tabbarIndex(): number {
@@ -18,12 +20,12 @@ function tabbarIndex(): number {
 
 /** The route of the current tab; none while no tab list is stored. */
 export function currentTabUrl(): string | undefined {
-  return storedTabs()?.[tabbarIndex()]?.url
+  return storedTabbarList()?.[tabbarIndex()]?.url
 }
 
 /** Where a tab stands in the stored list (the fixed list when none is stored). */
 export function positionOf(target: string): number {
-  const stored = storedTabs()?.findIndex((tab) => tab.url === target) ?? -1
+  const stored = storedTabbarList()?.findIndex((tab) => tab.url === target) ?? -1
   return stored >= 0 ? stored : TABBAR_LIST.findIndex((tab) => tab.url === target)
 }
 

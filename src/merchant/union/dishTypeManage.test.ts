@@ -65,7 +65,7 @@ describe('the dish categories', () => {
     await app.open(ROUTE)
     expect(app.text()).toContain('加载失败')
     expect(app.feedback.loadingVisible).toBe(false)
-    await tap(app, '.dish-types__retry')
+    await tap(app, '.load-failed__retry')
     expect(names(app)).toHaveLength(10)
   })
 

@@ -67,13 +67,16 @@ describe('the article list', () => {
     expect(rows(app)).toHaveLength(0)
   })
 
-  it('keeps the loading page up while the first page has not arrived', async () => {
+  it('shows the list error state when the first page fails, and its tap loads the page', async () => {
     const standIn = createStandIn()
     standIn.control.fail({ path: LIST_PATH, noAnswer: true, times: 1 })
     const app = await mountApp({ path: ROUTE, query: { id: FULL_CATEGORY }, standIn })
-    const list = app.wrapper.get(`section.page[data-route="${ROUTE}"]`)
-    expect(list.text()).toContain('加载中...')
-    expect(list.text()).not.toContain('还没有发布该类型文章哦~')
+    const list = () => app.wrapper.get(`section.page[data-route="${ROUTE}"]`)
+    expect(list().text()).not.toContain('加载中...')
+    expect(list().text()).not.toContain('还没有发布该类型文章哦~')
+    await list().get('.van-list__error-text').trigger('click')
+    await settle()
+    expect(list().findAll('.article-row')).toHaveLength(5)
   })
 
   it('keeps its rows when a later page fails, and asks for that page again', async () => {
@@ -86,9 +89,11 @@ describe('the article list', () => {
 
     await reachBottom(app)
     expect(list().findAll('.article-row')).toHaveLength(5)
+    expect(list().get('.list-footer').text()).toBe('请求失败，点击重新加载')
     app.pages.back(app.pages.pages.length - 1)
     await settle()
-    await reachBottom(app)
+    await list().get('.van-list__error-text').trigger('click')
+    await settle()
     expect(list().findAll('.article-row')).toHaveLength(10)
     expect(listQueries(app).map((query) => query.pageNo)).toEqual(['2', '2'])
   })

@@ -42,13 +42,14 @@ describe('the about-us landing screen', () => {
     expect(landing(app).text()).not.toContain('加载中...')
   })
 
-  it('keeps the loading page up and asks for no notices when the contact record fails', async () => {
+  it('gives up the loading page and asks for no notices when the contact record fails', async () => {
     const standIn = createStandIn()
     standIn.control.fail({ path: CHAIN[1], noAnswer: true })
     const app = await mountApp({ path: ROUTE, standIn })
 
     expect(chainCalls(app)).toEqual(CHAIN.slice(0, 2))
-    expect(landing(app).find('.loading-page').exists()).toBe(true)
+    expect(landing(app).find('.loading-page').exists()).toBe(false)
+    expect(landing(app).findAll('.van-grid-item')).toHaveLength(8)
   })
 
   it('shows the notice, the eight categories, the news and the contact block', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '@mock/standIn'
 import { CITY_POSITIONS } from '@mock/cityPositions'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
@@ -10,6 +10,8 @@ const BY_CITY = '/wechat/customer/getLocationByCity'
 const LOCATION = '/wechat/customer/getLocation'
 const DEVICE = { latitude: 34.7466, longitude: 113.6253 }
 const AUTHORIZED: DeviceConfigInput = { permissions: { location: 'authorized' } }
+
+afterEach(() => vi.useRealTimers())
 
 async function mountPicker(
   storage: Record<string, unknown> = {},
@@ -173,12 +175,22 @@ describe('locating again', () => {
     expect(app.storage.dump()).toMatchObject({ LocationPermission: true, address: '郑州市' })
   })
 
-  it('changes nothing but the consent when the device cannot locate', async () => {
+  it.each<[string, DeviceConfigInput]>([
+    ['cannot locate', { location: { error: 'getLocation:fail' } }],
+    ['takes longer than 3 s', { locationDelayMs: 5000 }],
+  ])('changes nothing but the consent when the device %s', async (_, device) => {
+    vi.useFakeTimers()
     const app = await mountPicker(
       { address: '洛阳市', setCity: true, LocationPermission: true },
-      { ...AUTHORIZED, location: { error: 'getLocation:fail' } },
+      { ...AUTHORIZED, ...device },
     )
     await tap(app, '.city-picker__relocate')
+    await vi.advanceTimersByTimeAsync(6000)
+    await settle()
+    const located = app.device.record.calls.filter((call) => call.method === 'getLocation')
+    expect(located.map((call) => call.args)).toEqual([
+      [{ highAccuracy: true, altitude: true, timeoutMs: 3000 }],
+    ])
     expect(requestsTo(app, LOCATION)).toHaveLength(0)
     expect(app.storage.dump()).toEqual({
       address: '洛阳市',

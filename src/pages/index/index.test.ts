@@ -258,11 +258,16 @@ describe('the load chain', () => {
     expect(cards(app)).toHaveLength(5)
   })
 
-  it('waits for the user step before drawing the tab bar, and stops where a call fails', async () => {
+  it.each([
+    ['the banner', '/wechat/merchant/advertise'],
+    ['the notices', '/wechat/notice/top'],
+    ['the user step', USER],
+  ])('draws the tab bar when %s fails, and stops the chain there', async (_, path) => {
     const standIn = createStandIn()
-    standIn.control.fail({ path: USER, noAnswer: true })
+    standIn.control.fail({ path, status: 500 })
     const app = await mountHome({ standIn })
-    expect(app.wrapper.findComponent(Tabbar).exists()).toBe(false)
+    const home = app.wrapper.get(`section.page[data-route="${HOME}"]`)
+    expect(home.findAll('.tabbar__item').length).toBeGreaterThan(0)
     expect(calls(app, COUNT, LIST)).toHaveLength(0)
   })
 

@@ -101,6 +101,8 @@ export function useNearbyMerchants() {
     locationPermission,
     merchants: list.rows,
     footer: list.footer,
+    /** The last page asked failed. */
+    failed: list.failed,
     loadList,
     loadMore: () => list.loadMore().catch(() => undefined),
     getUserLocation,

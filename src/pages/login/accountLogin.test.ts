@@ -78,4 +78,19 @@ describe('the account sign-in', () => {
     // The call is logged by its path alone: the credentials travel in its query.
     expect(info).toHaveBeenCalledWith(`[request] GET ${SIGN_IN_PATH} 200 0000`)
   })
+
+  it('says so when the session cannot be set up, ends signed out and lets the user sign in again', async () => {
+    const app = await openAccountSignIn()
+    app.standIn.control.fail({ path: '/wechat/auth/wxUserInfo', status: 500, times: 1 })
+    await fillIn(app, 'manager', 'manager123', true)
+    expect(app.feedback.lastToast()).toBe('登录失败，请重试')
+    expect(app.storage.get('accessToken')).toBe('')
+    expect(app.storage.get('login')).toBe('')
+    expect(app.route()).toBe(ACCOUNT_SIGN_IN)
+
+    await app.screen().get('.account-sign-in__submit').trigger('click')
+    await settle()
+    expect(app.storage.get('login')).toBe(true)
+    expect(app.route()).toBe(HOME)
+  })
 })

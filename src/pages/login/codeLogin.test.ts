@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failWith } from '@mock/envelope'
+import { failWith, ok } from '@mock/envelope'
 import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { withEmptyScreens } from '@/testing/routes'
 
@@ -61,8 +61,8 @@ describe('the SMS-code sign-in: code entry', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(resendButton(app).text()).toBe('59秒重新获取')
 
-    app.pages.background()
-    app.pages.foreground()
+    app.device.background()
+    app.device.foreground()
     await vi.advanceTimersByTimeAsync(500)
     expect(resendButton(app).text()).toBe('60秒重新获取')
     await vi.advanceTimersByTimeAsync(59000)
@@ -137,6 +137,46 @@ describe('the SMS-code sign-in: code entry', () => {
     await typeCode(app, app.standIn.control.smsCode('13912345678')!)
     expect(app.storage.get('userInfo')).toMatchObject({ phone: '13912345678', certType: '1' })
     expect(app.storage.get('login')).toBe(true)
+  })
+
+  it('shows the loading while the code is checked, and takes it away however the check ends', async () => {
+    const app = await reachCodeEntry()
+    app.standIn.control.fail({ path: SIGN_IN_PATH, delayMs: 1000, times: 1 })
+    await typeCode(app, app.standIn.control.smsCode(PHONE)!)
+    expect(app.feedback.loadings).toEqual(['加载中...'])
+    expect(app.feedback.loadingVisible).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(app.feedback.loadingVisible).toBe(false)
+    expect(app.storage.get('login')).toBe(true)
+
+    const again = await reachCodeEntry()
+    again.standIn.control.fail({ path: SIGN_IN_PATH, status: 502 })
+    await typeCode(again, '123456')
+    expect(again.feedback.loadingVisible).toBe(false)
+  })
+
+  it('says so when the session cannot be set up, ends signed out and takes the code again', async () => {
+    const app = await reachCodeEntry()
+    const code = app.standIn.control.smsCode(PHONE)!
+    app.standIn.control.fail({
+      path: '/wechat/auth/wxUserInfo',
+      body: ok({ id: '1001' }),
+      times: 1,
+    })
+    await typeCode(app, code)
+    expect(app.feedback.lastToast()).toBe('登录失败，请重试')
+    expect(app.storage.get('accessToken')).toBe('')
+    expect(app.storage.get('login')).toBe('')
+    expect(app.socket.isOpen).toBe(false)
+    expect(app.route()).toBe('/pages/login/codeLogin')
+    expect((codeInput(app).element as HTMLInputElement).value).toBe('')
+
+    await vi.advanceTimersByTimeAsync(60500)
+    await tapResend(app)
+    await typeCode(app, app.standIn.control.smsCode(PHONE)!)
+    expect(app.storage.get('login')).toBe(true)
+    expect(app.pages.pages.map((page) => page.route.path)).toEqual([HOME])
   })
 
   it('stays with nothing stored when the answer carries no tokens', async () => {

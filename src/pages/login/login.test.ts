@@ -136,7 +136,10 @@ describe('the sign-in screen', () => {
       const app = await openSignIn({ device, storage })
       app.standIn.control.clearRequests()
       await tap(app, button)
-      expect(app.standIn.control.requests()).toEqual([])
+      // Back from the authorisation, the screen shows again and asks only for its switch.
+      expect(app.standIn.control.requests().map((call) => call.path)).toEqual([
+        '/apple/loginSetting',
+      ])
       expect(app.storage.dump()).toEqual(storage)
       expect(app.feedback.toasts).toEqual([])
       expect(stackOf(app)).toEqual([ORDERS, SIGN_IN])

@@ -8,9 +8,8 @@ import { navigation, signIn } from '@/platform'
 import * as loginApi from '@/api/loginApi'
 import type { TokenAnswer } from '@/api/types'
 import type { Envelope } from '@/utils/request'
-import { showRefusal, storeTokenPair } from '@/utils/login'
+import { setUpSignedInUser, showRefusal, storeTokenPair } from '@/utils/login'
 import { appleSignInHasPhone, wechatSignInHasPhone } from '@/utils/phoneOnFile'
-import { refreshSessionUser } from '@/utils/session'
 
 const WECHAT_PHONE_BINDING_SCREEN = '/pages/login/wxLogin'
 const APPLE_PHONE_BINDING_SCREEN = '/pages/login/appleLogin'
@@ -32,7 +31,7 @@ async function complete(
     await navigation.open(phoneBindingScreen)
     return
   }
-  if (await refreshSessionUser()) navigation.back(1)
+  if (await setUpSignedInUser()) navigation.back(1)
 }
 
 /** A refused or failed authorisation ends the sign-in with nothing shown. */

@@ -204,11 +204,17 @@ describe('the rows', () => {
     expect(requestsTo(app, LIST)).toHaveLength(2)
   })
 
-  it('ends the spinner when a load fails, leaving the list as it was', async () => {
+  it('ends the spinner when a load fails and offers it again from the list error state', async () => {
     const standIn = createStandIn()
     standIn.control.fail({ path: LIST, status: 500, times: 1 })
     const app = await openList({ id: '999999' }, { standIn })
     expect(app.screen().find('.merchant-list__spinner').exists()).toBe(false)
     expect(rows(app)).toHaveLength(0)
+    expect(app.screen().text()).not.toContain('该分类暂时没有联盟商哦~')
+
+    await app.screen().get('.van-list__error-text').trigger('click')
+    await settle()
+    expect(rows(app)).toHaveLength(10)
+    expect(app.screen().findAll('.van-tab').length).toBeGreaterThan(1)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ok } from '@mock/envelope'
 import { PROMOTION_CODE_BASE64 } from '@mock/areas/personal'
 import { createStandIn } from '@mock/standIn'
 import type { RouteDef } from '@/platform'
@@ -123,6 +124,18 @@ describe('the personal centre, signed in', () => {
     expect(app.screen().find('.nickname').exists()).toBe(false)
   })
 
+  it('shows a phone number that comes as a JSON number', async () => {
+    const { standIn, storage } = signedIn('1002')
+    const user = standIn.db.users.find((candidate) => candidate.id === '1002')!
+    standIn.control.fail({
+      path: '/wechat/auth/wxUserInfo',
+      body: ok({ ...user, password: undefined, phone: 13800000002 }),
+    })
+    const app = await mountApp({ path: ROUTE, standIn, storage })
+    expect(app.screen().get('.profile__name').text()).toBe('合伙人老李')
+    expect(app.text()).toContain('手机号: 138****0002')
+  })
+
   it('ends the chain at a failed call and keeps the gates it had', async () => {
     const { standIn, storage } = signedIn('1001')
     standIn.control.fail({ path: '/cashCoupon/saleSetting', status: 500 })
@@ -139,7 +152,7 @@ describe('the personal centre, signed in', () => {
   })
 
   it.each([
-    ['a consumer', { userId: '1001' }, [...SIGNED_IN, '我的现金券'], ['用户']],
+    ['a consumer', { userId: '1001' }, [...SIGNED_IN, '我的现金券', '我的申请'], ['用户']],
     [
       'a partner',
       { userId: '1002' },
@@ -155,13 +168,13 @@ describe('the personal centre, signed in', () => {
     [
       'a clerk who expands shops, though no partner',
       { userId: '1004' },
-      [...SIGNED_IN, '我的现金券', '我的店铺推广'],
+      [...SIGNED_IN, '我的现金券', '我的申请', '我的店铺推广'],
       ['用户'],
     ],
     [
       'a consumer while the coupon sale is off',
       { userId: '1001', flags: { cashCouponSale: false } },
-      SIGNED_IN,
+      [...SIGNED_IN, '我的申请'],
       ['用户'],
     ],
     [
@@ -235,6 +248,18 @@ describe('the personal centre, signed in', () => {
     expect(app.route()).toBe('/partner/withdraw/index')
     expect(app.pages.pages).toHaveLength(2)
     expect(paths(app).filter((path) => path === '/apple/loginSetting')).toHaveLength(4)
+  })
+
+  it('shows its header and finds its tab in the built-in list when the stored one is damaged', async () => {
+    const app = await openCentre({
+      userId: '1001',
+      storage: { tabbarList: [null, { url: 5 }], tabbarIndex: 0 },
+    })
+    app.standIn.control.fail({ path: '/wechat/auth/wxUserInfo', status: 500 })
+    app.pages.top()!.emit('show')
+    await settle()
+    expect(app.storage.get('tabbarIndex')).toBe(4)
+    expect(app.screen().find('.profile').exists()).toBe(true)
   })
 
   it('opened for the identity check, it is pushed with the same content and tab bar', async () => {

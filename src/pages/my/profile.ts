@@ -1,4 +1,5 @@
 /** What the personal centre reads from a user record: roles, the nickname rule, the phone. */
+import { phoneText } from '@/utils/phone'
 
 const roleCodes = (certType: string | undefined) =>
   String(certType ?? '')
@@ -26,7 +27,8 @@ export function nicknameProblem(nickName: string): string | undefined {
 }
 
 /** "138****0001": the first three and the last four digits stay. */
-export function maskPhone(phone: string): string {
-  if (phone.length < 8) return phone
-  return `${phone.slice(0, 3)}****${phone.slice(-4)}`
+export function maskPhone(phone: unknown): string {
+  const text = phoneText(phone)
+  if (text.length < 8) return text
+  return `${text.slice(0, 3)}****${text.slice(-4)}`
 }

@@ -288,20 +288,27 @@ describe('the wallet list', () => {
     expect(wallet(app).text()).not.toContain('努力加载中')
   })
 
-  it('takes the waits away when the list fails, without calling the wallet empty', async () => {
+  it('takes the waits away when the list fails and offers the load again, never calling the wallet empty', async () => {
     const app = await openWallet({ listFails: true })
+    const failure = () => wallet(app).find('.van-list__error-text')
     expect(wallet(app).find('.loading-page').exists()).toBe(false)
     expect(wallet(app).text()).not.toContain('您还没有领取优惠卡')
+    expect(failure().text()).toBe('请求失败，点击重新加载')
+
+    await click(failure())
+    expect(rowsOf(app).length).toBeGreaterThan(0)
 
     app.standIn.control.fail({ path: LIST_PATH, status: 500, times: 1 })
     await chooseOption(app, 0, '代金券')
     expect(wallet(app).text()).not.toContain('努力加载中')
     expect(wallet(app).text()).not.toContain('您还没有领取优惠卡')
+    expect(failure().exists()).toBe(true)
 
     app.pages.top()?.emit('show')
     await settle()
     expect(lastListBody(app)).toEqual({ pageNo: 1, pageSize: 10, couponType: 2 })
     expect(rowsOf(app).length).toBeGreaterThan(0)
+    expect(failure().exists()).toBe(false)
   })
 
   it.each([
@@ -330,6 +337,15 @@ describe('choosing cards', () => {
     await toggleAll(app)
     expect(barText(app)).toBe('您已选择10张优惠卡')
     expect(allTicked(app)).toBe(true)
+    await reachBottom(app)
+    expect(barText(app)).toBe('您已选择20张优惠卡')
+
+    // Back from a card detail: page 1 comes again and the choice of both pages stays.
+    await click(rowsOf(app)[0].get('.card-list-row'))
+    app.pages.back()
+    await settle()
+    expect(rowsOf(app)).toHaveLength(10)
+    expect(barText(app)).toBe('您已选择20张优惠卡')
     await reachBottom(app)
     expect(barText(app)).toBe('您已选择20张优惠卡')
 

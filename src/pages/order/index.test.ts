@@ -140,12 +140,33 @@ describe('the payment order list', () => {
     expect(footer(app).exists()).toBe(false)
   })
 
-  it('keeps the rows and ends the loading when a later page fails', async () => {
+  it('keeps the rows when a later page fails and asks that page again from the error state', async () => {
     const app = await openList()
-    app.standIn.control.fail({ path: LIST_PATH, status: 500 })
+    app.standIn.control.fail({ path: LIST_PATH, status: 500, times: 1 })
     await reachBottom(app)
     expect(rows(app)).toHaveLength(10)
-    expect(footer(app).text()).toBe('上拉加载更多~')
+    expect(footer(app).text()).toBe('请求失败，点击重新加载')
+
+    await app.screen().get('.van-list__error-text').trigger('click')
+    await settle()
+    expect(rows(app)).toHaveLength(20)
+    expect(listCalls(app).map((call) => (call.body as { pageNo: number }).pageNo)).toEqual([
+      1, 2, 2,
+    ])
+  })
+
+  it('gives up the loading page when the first page fails: the tabs stay and a tap loads', async () => {
+    const { standIn, storage } = signedIn('1001')
+    standIn.control.fail({ path: LIST_PATH, status: 500, times: 1 })
+    const app = await mountApp({ path: ROUTE, standIn, storage })
+    expect(app.screen().find('.loading-page').exists()).toBe(false)
+    expect(app.screen().find('.van-empty').exists()).toBe(false)
+    expect(app.screen().get('.van-list__error-text').text()).toBe('请求失败，点击重新加载')
+
+    await app.screen().get('.van-list__error-text').trigger('click')
+    await settle()
+    expect(rows(app)).toHaveLength(10)
+    expect(listCalls(app)).toHaveLength(2)
   })
 
   it('ends a pull-down after 1 s without reloading', async () => {

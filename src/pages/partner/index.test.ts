@@ -80,6 +80,13 @@ const scheme = { endTime: '2026-07-01 00:00:00', createTime: '2024-01-01 00:00:0
 afterEach(() => vi.useRealTimers())
 
 describe('the partner centre', () => {
+  it('draws its tab bar while the sign-in switch has not answered', async () => {
+    const { standIn, storage } = signedIn('1002')
+    standIn.control.fail({ path: '/apple/loginSetting', delayMs: 30000 })
+    const app = await mountApp({ path: ROUTE, standIn, storage, routes: withBlankScreens(OPENED) })
+    expect(app.screen().find('.tabbar').exists()).toBe(true)
+  })
+
   it('loads its chain in order and shows the partner’s level, balance, figures and expansions', async () => {
     const app = await openCentre()
     expect(paths(app)).toEqual(CHAIN)

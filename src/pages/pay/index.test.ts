@@ -153,6 +153,38 @@ describe('opening the scan-to-pay screen', () => {
   })
 })
 
+describe('a code that names no merchant, and a merchant that does not load', () => {
+  it.each([
+    ['a code without a merchant key', { scans: [{ result: '/pay?table=3', scanType: 'QR_CODE' }] }],
+    [
+      'a key the service does not know',
+      { scans: [{ result: '/pay?merchantId=nobody', scanType: 'QR_CODE' }] },
+    ],
+  ] as [string, DeviceConfigInput][])(
+    'says %s was not recognised and scans again on "重新扫码"',
+    async (_, device) => {
+      const scans = [
+        ...(device.scans ?? []),
+        { result: '/pay?merchantId=m0001', scanType: 'QR_CODE' },
+      ]
+      const app = await openPay({ query: {}, device: { scans } })
+      expect(textOf(app, '.unrecognised-code')).toContain('未能识别该二维码')
+
+      await tap(app, '.unrecognised-code__again')
+      expect(textOf(app, '.merchant-block__name')).toBe(app.standIn.db.merchants[0].merchantName)
+    },
+  )
+
+  it('offers a failed merchant load again from the error state', async () => {
+    const session = signedIn('1002')
+    session.standIn.control.fail({ path: '/wechat/merchant/baseDetail', status: 500, times: 1 })
+    const app = await mountApp({ path: ROUTE, query: { scene: PLAIN_SHOP }, ...session })
+    expect(app.screen().find('.unrecognised-code').exists()).toBe(false)
+    await tap(app, '.van-list__error-text')
+    expect(app.screen().find('.merchant-block__name').exists()).toBe(true)
+  })
+})
+
 describe('typing the amount', () => {
   it('asks the cards of a new amount only, without a request for a trailing point', async () => {
     const app = await openPay()
@@ -319,7 +351,7 @@ describe('"确认支付"', () => {
     const [sent] = requestsTo(app, PAY_PATH)
     expect(sent.body).toEqual({
       merchantId: PARTNER_PRICE_SHOP,
-      totalAmount: 100,
+      totalAmount: '100',
       cashCouponIds: 'c1002-01,c1002-03',
       orderId: '',
       payType: 1,
@@ -358,12 +390,15 @@ describe('"确认支付"', () => {
     expect(requestsTo(app, PAY_PATH)).toEqual([])
   })
 
-  it('accepts the cap itself, without coupons where none are sold', async () => {
+  it.each([
+    ['the cap itself', '50000', '50000'],
+    ['a typed amount with its decimals', ' 12.50 ', '12.50'],
+  ])('sends %s as typed, without coupons where none are sold', async (_, typed, sent) => {
     const app = await openPay({ query: { scene: NO_COUPON_SHOP } })
-    await type(app, '50000')
+    await type(app, typed)
     await confirmPay(app)
     expect(requestsTo(app, PAY_PATH)[0].body).toMatchObject({
-      totalAmount: 50000,
+      totalAmount: sent,
       cashCouponIds: '',
       userCardId: '',
     })

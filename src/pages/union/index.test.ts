@@ -99,6 +99,14 @@ async function tap(app: MountedApp, selector: string, text?: string) {
 afterEach(() => vi.useRealTimers())
 
 describe('the alliance-merchant tab', () => {
+  it('draws its tab bar while the sign-in switch has not answered', async () => {
+    const app = await openTab({
+      userId: '1003',
+      prepare: (standIn) => standIn.control.fail({ path: '/apple/loginSetting', delayMs: 30000 }),
+    })
+    expect(app.screen().find('.tabbar').exists()).toBe(true)
+  })
+
   it('makes the first of three stores current on first use and offers a clerk its tiles', async () => {
     const app = await openTab({ userId: '1004' })
 
@@ -304,7 +312,7 @@ describe('the current merchant against the list', () => {
     expect(app.screen().find('.loading-page').exists()).toBe(false)
     expect(app.storage.get('merchantId')).toBe('m0002')
 
-    await tap(app, '.union__retry')
+    await tap(app, '.load-failed__retry')
     expect(app.screen().findAll('.store-card')).toHaveLength(3)
     expect(currentMerchant(app)).toEqual(stored(app, 'm0002', 1))
   })

@@ -189,13 +189,36 @@ describe('opening without an order', () => {
     ['an empty first field', ',,川味小馆'],
     ['a key with a space', 'K 1,,店'],
     ['a key with a control character', 'K\u00071,,店'],
-  ])('ignores a code with %s', async (_, result) => {
+  ])('takes no order from a code with %s, says so and scans again', async (_, result) => {
     const app = await openOrderPay({
       query: {},
-      device: { scans: [{ result, scanType: 'QR_CODE' }] },
+      device: {
+        scans: [
+          { result, scanType: 'QR_CODE' },
+          { result: 'K1,,川味小馆', scanType: 'QR_CODE' },
+        ],
+      },
     })
     expect(app.pages.top()?.query).toEqual({})
     expect(app.standIn.control.requests()).toEqual([])
+    expect(textOf(app, '.unrecognised-code')).toContain('未能识别该二维码')
+
+    await tap(app, '.unrecognised-code__again')
+    expect(app.pages.top()?.query).toEqual({ orderId: 'K1' })
+  })
+
+  it('offers a failed order load again from the error state', async () => {
+    const session = signedIn(USER)
+    session.standIn.control.fail({ path: '/wechat/order/detail', status: 500, times: 1 })
+    const app = await mountApp({
+      path: ROUTE,
+      query: { orderId: UNPAID },
+      standIn: session.standIn,
+      storage: { ...session.storage, auth: true },
+    })
+    expect(app.screen().find('.unrecognised-code').exists()).toBe(false)
+    await tap(app, '.van-list__error-text')
+    expect(textOf(app, '.user-pay__amount')).toBe('100 元')
   })
 
   it('goes home when the scan is cancelled', async () => {

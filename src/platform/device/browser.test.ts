@@ -84,7 +84,8 @@ describe('the device in the browser', () => {
     const links = clickedLinks()
     const { services } = startWith({})
     await services.external.dial('400-000 0000"><img')
-    expect(links.map((link) => link.href)).toEqual(['tel:4000000000'])
+    await services.external.dial('0371-68888888;ext=2"><b')
+    expect(links.map((link) => link.href)).toEqual(['tel:400-0000000', 'tel:0371-68888888;ext=2'])
   })
 
   it('picks pictures with the file picker unless the configuration fixes them', async () => {

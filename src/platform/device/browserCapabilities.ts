@@ -105,10 +105,15 @@ export function enterFullScreen(element: HTMLElement) {
   else video.webkitEnterFullscreen?.()
 }
 
-/** Hands a number to the dialler; only the characters a phone number can hold go into the link. */
+/**
+ * Hands a number to the dialler; only the characters a phone number can hold go into the link,
+ * and an extension given as ";ext=" stays one.
+ */
 export function dialLink(phoneNumber: string, doc: Document = document) {
-  const digits = phoneNumber.replace(/[^0-9+*#,;]/g, '')
-  if (digits) clickLink(doc, `tel:${digits}`)
+  const [number, extension = ''] = phoneNumber.split(';ext=')
+  const digits = number.replace(/[^0-9+*#,;-]/g, '')
+  const ext = extension.replace(/\D/g, '')
+  if (digits) clickLink(doc, `tel:${digits}${ext ? `;ext=${ext}` : ''}`)
 }
 
 export function isWebAddress(url: string) {

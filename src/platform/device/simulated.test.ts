@@ -256,6 +256,74 @@ describe('the simulated device', () => {
     expect(shown).toHaveBeenCalledTimes(1)
   })
 
+  describe('around the screens of other apps', () => {
+    /** The device with its move to the background and back written into a log. */
+    function logged(input: DeviceConfigInput = {}, screens?: DeviceScreens) {
+      const device = createSimulatedDevice(input, screens)
+      const log: string[] = []
+      device.services.lifecycle.onBackground(() => log.push('background'))
+      device.services.lifecycle.onForeground(() => log.push('foreground'))
+      return { ...device, log }
+    }
+
+    it.each<
+      [
+        string,
+        DeviceConfigInput,
+        (services: ReturnType<typeof logged>['services']) => Promise<unknown>,
+      ]
+    >([
+      ['WeChat Pay', { wechatPay: 'cancel' }, (s) => s.wechatPay.requestPayment(order)],
+      [
+        "Apple's purchase",
+        {},
+        (s) =>
+          s.iap.requestPayment({ productid: 'p', manualFinishTransaction: true, username: 'u' }),
+      ],
+      ['the WeChat authorisation', { wechat: 'fail' }, (s) => s.signIn.wechatCode()],
+      ["Apple's authorisation", {}, (s) => s.signIn.appleAuthorize()],
+      ['the share target', {}, (s) => s.share.shareMiniProgram(shareOf('/p'))],
+      [
+        'a refused one-tap screen',
+        { oneTap: { login: { errCode: 30003 } } },
+        (s) => s.oneTap.login(style),
+      ],
+    ])(
+      '%s sends the app away and brings it back before the caller hears',
+      async (_, input, call) => {
+        const device = logged(input)
+        const outcome = call(device.services).then(
+          () => device.log.push('answer'),
+          () => device.log.push('answer'),
+        )
+        await outcome
+        expect(device.log).toEqual(['background', 'foreground', 'answer'])
+      },
+    )
+
+    it('keeps the app away after a one-tap confirm until the app closes the screen', async () => {
+      const device = logged()
+      await device.services.oneTap.login(style)
+      expect(device.log).toEqual(['background'])
+      device.services.oneTap.closeAuthView()
+      device.services.oneTap.closeAuthView()
+      expect(device.log).toEqual(['background', 'foreground'])
+    })
+
+    it('leaves the app while a sheet asks, and comes back once the person chose', async () => {
+      let choose: (allowed: boolean) => void = () => {}
+      const device = logged({ wechat: 'ask' }, {
+        wechatAuthorize: () => new Promise<boolean>((resolve) => (choose = resolve)),
+      } as DeviceScreens)
+      const code = device.services.signIn.wechatCode()
+      await Promise.resolve()
+      expect(device.log).toEqual(['background'])
+      choose(true)
+      await expect(code).resolves.toBe('wx-code-1001')
+      expect(device.log).toEqual(['background', 'foreground'])
+    })
+  })
+
   describe("with outcomes set to 'ask'", () => {
     function screens(): DeviceScreens {
       return {

@@ -36,6 +36,8 @@ export interface DeviceConfig {
   permissions: Record<PermissionKind, PermissionState>
   /** Where the device is, or why it cannot tell. */
   location: Position | { error: string }
+  /** How long the device takes to find its position, in ms. */
+  locationDelayMs: number
   /** The place the map chooser hands back, or 'cancel'. */
   chosenPlace: ChosenPlace | 'cancel'
   /** Scan results handed out in order; 'cancel' is a cancelled scan. */
@@ -144,6 +146,7 @@ export function defaultDeviceConfig(): DeviceConfig {
       microphone: 'not determined',
     },
     location: { latitude: 34.7466, longitude: 113.6253 },
+    locationDelayMs: 0,
     chosenPlace: {
       name: '郑州市政府',
       address: '郑州市中原区中原西路233号',
@@ -274,8 +277,32 @@ export function createSimulatedDevice(
   }
   const foregroundHandlers = new Set<() => void>()
   const backgroundHandlers = new Set<() => void>()
+  const foreground = () => foregroundHandlers.forEach((handler) => handler())
+  const background = () => backgroundHandlers.forEach((handler) => handler())
   let iapTransactionSerial = 0
   let shareProvider: (() => ShareContent) | undefined
+  /** The one-tap authorisation screen covers the app. */
+  let oneTapUp = false
+
+  /**
+   * Another app or a system sheet covers the app while `outcome` is decided, as WeChat, the
+   * payment sheets and the share target do on a phone: the app goes to the background and
+   * comes back before the caller hears the outcome.
+   */
+  async function away<T>(outcome: () => Promise<T> | T): Promise<T> {
+    background()
+    try {
+      return await outcome()
+    } finally {
+      foreground()
+    }
+  }
+
+  function closeOneTapScreen() {
+    if (!oneTapUp) return
+    oneTapUp = false
+    foreground()
+  }
 
   const note = (service: keyof DeviceServices, method: string, ...args: unknown[]) =>
     record.calls.push({ service, method, args })
@@ -350,8 +377,15 @@ export function createSimulatedDevice(
       },
     },
     location: {
-      async getLocation() {
-        note('location', 'getLocation')
+      async getLocation(options = {}) {
+        note('location', 'getLocation', options)
+        const { timeoutMs } = options
+        const delay = config.locationDelayMs
+        if (timeoutMs !== undefined && delay > timeoutMs) {
+          await new Promise((resolve) => setTimeout(resolve, timeoutMs))
+          throw fail('getLocation:fail timeout')
+        }
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
         if ('error' in config.location) throw fail(config.location.error)
         return { ...config.location }
       },
@@ -388,10 +422,11 @@ export function createSimulatedDevice(
       async requestPayment(orderInfo) {
         note('wechatPay', 'requestPayment', orderInfo)
         record.payments.push(orderInfo)
-        const result =
+        const result = await away(() =>
           config.wechatPay === 'ask'
-            ? await screen('requestPayment').payment(orderInfo)
-            : config.wechatPay
+            ? screen('requestPayment').payment(orderInfo)
+            : config.wechatPay,
+        )
         await outcome('requestPayment', result)
         return { errMsg: 'requestPayment:ok' }
       },
@@ -415,10 +450,11 @@ export function createSimulatedDevice(
       async requestPayment(options) {
         note('iap', 'requestPayment', options)
         const { productid, username } = options
-        const result =
+        const result = await away(() =>
           config.iap.purchase === 'ask'
-            ? await screen('requestPayment').purchase({ productid, username })
-            : config.iap.purchase
+            ? screen('requestPayment').purchase({ productid, username })
+            : config.iap.purchase,
+        )
         await outcome('requestPayment', result)
         record.purchases.push({ productid, username })
         iapTransactionSerial += 1
@@ -440,20 +476,33 @@ export function createSimulatedDevice(
         const result = config.oneTap.preLogin
         if (result !== 'success') throw fail('preLogin:fail', { errCode: result })
       },
+      // The authorisation screen covers the app from the call until it is left or, after a
+      // confirm, until the app closes it.
       async login(style) {
         note('oneTap', 'login', style)
+        background()
+        oneTapUp = true
         let result = config.oneTap.login
-        if (result === 'ask') {
-          const phone = 'phoneNumber' in config.cloud ? config.cloud.phoneNumber : ''
-          const choice = await screen('login').oneTap(style, phone)
-          result = 'confirm' in choice ? ONE_TAP_PROOF : choice
+        try {
+          if (result === 'ask') {
+            const phone = 'phoneNumber' in config.cloud ? config.cloud.phoneNumber : ''
+            const choice = await screen('login').oneTap(style, phone)
+            result = 'confirm' in choice ? ONE_TAP_PROOF : choice
+          }
+        } catch (failure) {
+          closeOneTapScreen()
+          throw failure
         }
-        if ('errCode' in result) throw fail('login:fail', { ...result })
+        if ('errCode' in result) {
+          closeOneTapScreen()
+          throw fail('login:fail', { ...result })
+        }
         return { ...result }
       },
       closeAuthView() {
         note('oneTap', 'closeAuthView')
         screens?.closeOneTap()
+        closeOneTapScreen()
       },
     },
     cloud: {
@@ -471,19 +520,21 @@ export function createSimulatedDevice(
       },
       async wechatCode() {
         note('signIn', 'wechatCode')
-        if (config.wechat === 'ask') {
-          if (await screen('login').wechatAuthorize()) return WECHAT_CODE
-          throw fail('login:fail cancel')
-        }
-        if (config.wechat === 'fail') throw fail('login:fail cancel')
-        return config.wechat.code
+        const { wechat } = config
+        const code = await away(async () => {
+          if (wechat === 'ask') return (await screen('login').wechatAuthorize()) ? WECHAT_CODE : ''
+          return wechat === 'fail' ? '' : wechat.code
+        })
+        if (!code) throw fail('login:fail cancel')
+        return code
       },
       async appleAuthorize() {
         note('signIn', 'appleAuthorize')
-        const allowed =
+        const allowed = await away(() =>
           config.apple.authorize === 'ask'
-            ? await screen('login').appleAuthorize()
-            : config.apple.authorize === 'success'
+            ? screen('login').appleAuthorize()
+            : config.apple.authorize === 'success',
+        )
         if (!allowed) throw fail('login:fail cancel')
       },
       async appleIdentityToken() {
@@ -498,7 +549,9 @@ export function createSimulatedDevice(
       async shareMiniProgram(share) {
         note('share', 'shareMiniProgram', share)
         record.shares.push(share)
-        const result = config.share === 'ask' ? await screen('share').share(share) : config.share
+        const result = await away(() =>
+          config.share === 'ask' ? screen('share').share(share) : config.share,
+        )
         await outcome('share', result)
       },
       onShareRequest(provider) {
@@ -512,8 +565,8 @@ export function createSimulatedDevice(
     config,
     record,
     note,
-    foreground: () => foregroundHandlers.forEach((handler) => handler()),
-    background: () => backgroundHandlers.forEach((handler) => handler()),
+    foreground,
+    background,
     requestShare() {
       const content = shareProvider?.()
       if (content) record.shareRequests.push(content)

@@ -86,8 +86,17 @@ export interface ChosenPlace extends Position {
   address: string
 }
 
+export interface LocationOptions {
+  /** Ask for a high-accuracy position. */
+  highAccuracy?: boolean
+  /** Report the altitude too. */
+  altitude?: boolean
+  /** The longest wait for the position, in ms; the call fails with a timeout after it. */
+  timeoutMs?: number
+}
+
 export interface LocationService {
-  getLocation(): Promise<Position>
+  getLocation(options?: LocationOptions): Promise<Position>
   chooseLocation(near?: Position): Promise<ChosenPlace>
 }
 

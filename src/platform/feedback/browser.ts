@@ -20,57 +20,79 @@ export function createBrowserFeedback(): FeedbackService {
       throw error
     }))
   /** A close before anything was shown has nothing to close. */
-  const whenLoaded = (act: (loaded: Kit) => void) => void kitLoad?.then(act)
+  const whenLoaded = (act: (loaded: Kit) => void) => void kitLoad?.then(act, () => undefined)
+  /**
+   * Shows what `show` shows once the kit is in. Where it could not load, nothing shows and the
+   * call answers `dismissed`, as a sheet or dialog closed unanswered does.
+   */
+  async function withKit<T>(show: (loaded: Kit) => T | Promise<T>, dismissed: T): Promise<T> {
+    let loaded: Kit
+    try {
+      loaded = await kit()
+    } catch {
+      return dismissed
+    }
+    return show(loaded)
+  }
 
   // The kit shows one toast at a time: a toast replaces the loading indicator, and hiding the
   // indicator afterwards must not close that toast.
   let loadingShown = false
+  // The kit has one dialog, and a second one would replace the first, whose answer would never
+  // come: modals and alerts wait in line, each shown once the one before it was answered.
+  let dialogLine: Promise<unknown> = Promise.resolve()
+  function inLine<T>(show: () => Promise<T>): Promise<T> {
+    const turn = dialogLine.then(show)
+    dialogLine = turn.catch(() => undefined)
+    return turn
+  }
   return {
-    async showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
+    showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false
-      const { showLoadingToast, showToast } = await kit()
-      if (icon === 'loading') {
-        showLoadingToast({ message: title, forbidClick: mask, duration })
-        return
-      }
-      const vant = vantIcon[icon]
-      showToast({
-        message: title,
-        forbidClick: mask,
-        duration,
-        ...(vant ? { type: vant === 'fail' ? 'fail' : 'success' } : { type: 'text' }),
-        wordBreak: 'break-word',
-      })
+      return withKit(({ showLoadingToast, showToast }) => {
+        if (icon === 'loading') {
+          showLoadingToast({ message: title, forbidClick: mask, duration })
+          return
+        }
+        const vant = vantIcon[icon]
+        showToast({
+          message: title,
+          forbidClick: mask,
+          duration,
+          ...(vant ? { type: vant === 'fail' ? 'fail' : 'success' } : { type: 'text' }),
+          wordBreak: 'break-word',
+        })
+      }, undefined)
     },
     hideToast() {
       loadingShown = false
       whenLoaded(({ closeToast }) => closeToast())
     },
-    async showModal({
-      title,
-      content,
-      showCancel = true,
-      confirmText = '确定',
-      cancelText = '取消',
-    }) {
+    showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = {
         title,
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
       }
-      const { showConfirmDialog, showDialog } = await kit()
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const cancelled = { confirm: false, cancel: true }
+      return inLine(() =>
+        withKit(async ({ showConfirmDialog, showDialog }) => {
+          try {
+            await (showCancel ? showConfirmDialog(options) : showDialog(options))
+            return { confirm: true, cancel: false }
+          } catch {
+            return cancelled
+          }
+        }, cancelled),
+      )
     },
     showLoading({ title, mask = false }) {
       loadingShown = true
-      void kit().then(({ showLoadingToast }) =>
-        showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+      void withKit(
+        ({ showLoadingToast }) =>
+          void showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+        undefined,
       )
     },
     hideLoading() {
@@ -78,12 +100,16 @@ export function createBrowserFeedback(): FeedbackService {
       loadingShown = false
       whenLoaded(({ closeToast }) => closeToast())
     },
-    async showActionSheet({ itemList, title }) {
-      return (await kit()).openActionSheet(itemList, title)
+    showActionSheet({ itemList, title }) {
+      return withKit(({ openActionSheet }) => openActionSheet(itemList, title), -1)
     },
-    async showAlert({ title, message, buttons = ['确定'] }) {
-      await (await kit()).showDialog({ title, message, confirmButtonText: buttons[0] })
-      return 0
+    showAlert({ title, message, buttons = ['确定'] }) {
+      return inLine(() =>
+        withKit(async ({ showDialog }) => {
+          await showDialog({ title, message, confirmButtonText: buttons[0] })
+          return 0
+        }, 0),
+      )
     },
   }
 }

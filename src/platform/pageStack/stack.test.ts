@@ -106,6 +106,21 @@ describe('page stack', () => {
     stack.foreground()
     expect(log).toEqual(['/a:load', '/a:show', '/a:hide', '/a:show'])
   })
+
+  it('shows no screen while the app is in the background, and the top one once it returns', async () => {
+    const { stack, log } = stackWithLog()
+    await stack.restart('/a')
+    stack.background()
+    await stack.open('/b')
+    const b = stack.top()!
+    let bShown = false
+    void b.firstShown.then(() => (bShown = true))
+    await Promise.resolve()
+    expect(bShown).toBe(false)
+    stack.foreground()
+    await b.firstShown
+    expect(log).toEqual(['/a:load', '/a:show', '/a:hide', '/b:load', '/b:show'])
+  })
 })
 
 describe('address of a screen', () => {

@@ -33,6 +33,7 @@ interface EntryState {
 
 function createEntry(route: RouteDef, query: PageQuery): PageEntry & { state: EntryState } {
   const handlers = new Map<PageEventName, Set<(query: PageQuery) => void>>()
+  let firstShow!: () => void
   const entry = {
     id: ++serial,
     route,
@@ -40,7 +41,9 @@ function createEntry(route: RouteDef, query: PageQuery): PageEntry & { state: En
     title: ref(titleOf(route)),
     refreshing: ref(false),
     state: { mounted: false, shown: false, loaded: false },
+    firstShown: new Promise<void>((resolve) => (firstShow = resolve)),
     emit(event: PageEventName, payload?: PageQuery) {
+      if (event === 'show') firstShow()
       for (const handler of [...(handlers.get(event) ?? [])]) handler(payload ?? query)
     },
     on(event: PageEventName, handler: (query: PageQuery) => void) {
@@ -59,6 +62,8 @@ export function createPageStack(routes: RouteDef[]): PageStack {
   const table = new Map(routes.map((route) => [route.path, route]))
   const pages = shallowReactive<Entry[]>([])
   const listeners = new Set<(change: StackChange) => void>()
+  /** False while the app is in the background: then no screen shows. */
+  let appVisible = true
 
   const top = () => pages.at(-1)
 
@@ -75,7 +80,7 @@ export function createPageStack(routes: RouteDef[]): PageStack {
   }
 
   function show(entry: Entry) {
-    if (!entry.state.mounted || entry.state.shown) return
+    if (!appVisible || !entry.state.mounted || entry.state.shown) return
     entry.state.shown = true
     entry.emit('show')
   }
@@ -139,9 +144,11 @@ export function createPageStack(routes: RouteDef[]): PageStack {
       if (top() === own) show(own)
     },
     foreground() {
+      appVisible = true
       afterChange()
     },
     background() {
+      appVisible = false
       hide(top())
     },
     subscribe(listener) {

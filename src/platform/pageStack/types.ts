@@ -36,6 +36,8 @@ export interface PageEntry {
   readonly title: Ref<string>
   /** True while a pull-down refresh runs; the screen ends it. */
   readonly refreshing: Ref<boolean>
+  /** Settles when the screen shows for the first time. */
+  readonly firstShown: Promise<void>
   emit(event: 'load', query: PageQuery): void
   emit(event: Exclude<PageEventName, 'load'>): void
   on(event: PageEventName, handler: (query: PageQuery) => void): () => void
@@ -63,7 +65,7 @@ export interface PageStack {
   find(path: string): RouteDef | undefined
   /** A screen reports it has mounted and can hear its events. */
   mounted(entry: PageEntry): void
-  /** The app came back to the foreground / went to the background. */
+  /** The app came back to the foreground / went to the background; in the background no screen shows. */
   foreground(): void
   background(): void
   subscribe(listener: (change: StackChange) => void): () => void

@@ -216,6 +216,31 @@ describe('sending feedback', () => {
     expect(app.text()).toContain('500/500')
   })
 
+  it('keeps the screen where it was when the growing text box loses focus', async () => {
+    const app = await openFeedback()
+    const body = app.screen().get('.page__body').element as HTMLElement
+    const box = app.screen().get<HTMLTextAreaElement>('textarea').element
+    // The moment the kit collapses the box to measure it, the screen's body can scroll less.
+    let height = ''
+    Object.defineProperty(box.style, 'height', {
+      configurable: true,
+      get: () => height,
+      set(value: string) {
+        if (value === 'auto') body.scrollTop = Math.min(body.scrollTop, 120)
+        height = value
+      },
+    })
+    await app.screen().get('textarea').setValue('很长的意见'.repeat(96))
+    body.scrollTop = 320
+    // As a browser does: both events, then the kit's work on its next tick.
+    box.dispatchEvent(new FocusEvent('blur'))
+    box.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    await settle()
+    expect(height).toBe('auto')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(body.scrollTop).toBe(320)
+  })
+
   it('sends the text with the pictures, thanks the user and goes back after 2 s', async () => {
     const app = await openFeedback({ images: picked('a', 'b') })
     await addPictures(app)

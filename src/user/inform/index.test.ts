@@ -44,25 +44,37 @@ describe('the notice box', () => {
     const app = await openBox()
     await reachBottom(app)
     await reachBottom(app)
-    app.pages.background()
-    app.pages.foreground()
+    app.device.background()
+    app.device.foreground()
     await settle()
     expect(rows(app)).toHaveLength(10)
     expect(requestsTo(app, PAGE_PATH).at(-1)?.body).toEqual({ pageNo: 1, pageSize: 10 })
     expect(footer(app)).toBe('上拉加载更多~')
   })
 
-  it('keeps its page when a later page fails, and asks for the same page again', async () => {
+  it('keeps its page when a later page fails, and its error state asks that page again', async () => {
     const app = await openBox()
     app.standIn.control.fail({ path: PAGE_PATH, status: 500, times: 1 })
     await reachBottom(app)
     expect(rows(app)).toHaveLength(10)
-    expect(footer(app)).toBe('上拉加载更多~')
-    await reachBottom(app)
+    expect(footer(app)).toBe('请求失败，点击重新加载')
+    await app.screen().get('.van-list__error-text').trigger('click')
+    await settle()
     expect(rows(app)).toHaveLength(20)
     expect(
       requestsTo(app, PAGE_PATH).map((request) => (request.body as { pageNo: number }).pageNo),
     ).toEqual([1, 2, 2])
+  })
+
+  it('ends its spinner when the first page fails, and the error state loads it again', async () => {
+    const { standIn, storage } = signedIn('1001')
+    standIn.control.fail({ path: PAGE_PATH, status: 502, times: 1 })
+    const app = await mountApp({ path: ROUTE, standIn, storage })
+    expect(app.screen().find('.inform__loading').exists()).toBe(false)
+    expect(app.screen().text()).not.toContain('暂无消息')
+    await app.screen().get('.van-list__error-text').trigger('click')
+    await settle()
+    expect(rows(app)).toHaveLength(10)
   })
 
   it('dots the unread notices, and a tap marks one read', async () => {

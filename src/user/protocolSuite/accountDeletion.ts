@@ -10,6 +10,7 @@ import { closeWebSocket } from '@/utils/socket'
 
 const HOME_SCREEN = '/pages/index/index'
 const RESTART_DELAY_MS = 1500
+const LOADING_TEXT = '加载中...'
 
 const ask = async (content: string) =>
   (await feedback.showModal({ title: '系统提示', content, showCancel: true })).confirm
@@ -21,11 +22,14 @@ export async function deleteAccount() {
   if (!(await ask('您真的要注销账号吗？此操作可能会使您丢失所有的历史数据！'))) return
 
   let answer
+  feedback.showLoading({ title: LOADING_TEXT, mask: true })
   try {
     answer = await userWriteOff()
   } catch {
     // No usable answer: the request layer has told the user; the session stays.
     return
+  } finally {
+    feedback.hideLoading()
   }
   if (!isAccepted(answer)) {
     showRefusal(answer)

@@ -115,6 +115,20 @@ describe('account deletion', () => {
     expect(app.pages.pages.map((page) => page.route.path)).toEqual([HOME])
   })
 
+  it('shows the loading while the deletion is out, and takes it away when the answer comes', async () => {
+    const { app } = await openSignedIn()
+    app.standIn.control.fail({ path: DELETE_PATH, delayMs: 1000, times: 1 })
+    await tapDelete(app)
+    await answer(app, true)
+    await answer(app, true)
+    expect(app.feedback.loadings).toEqual(['加载中...'])
+    expect(app.feedback.loadingVisible).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(app.feedback.loadingVisible).toBe(false)
+    expect(app.feedback.lastToast()).toBe('注销成功')
+  })
+
   it.each([
     ['the first', [false]],
     ['the second', [true, false]],
@@ -144,6 +158,7 @@ describe('account deletion', () => {
     await answer(app, true)
 
     expect(app.feedback.lastToast()).toBe(reason)
+    expect(app.feedback.loadingVisible).toBe(false)
     expect(app.feedback.toasts.map((toast) => toast.title)).not.toContain('注销成功')
     expect(app.storage.dump()).toMatchObject(stored)
     expect(app.socket.isOpen).toBe(true)

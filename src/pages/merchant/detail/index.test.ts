@@ -204,6 +204,18 @@ describe('the merchant block, carousel and notice', () => {
     expect(app.screen().get('.card-row__condition').text()).toBe('抵扣￥20元')
   })
 
+  it('draws the good rows when its lists carry a null row', async () => {
+    const standIn = createStandIn()
+    answerWith(standIn, '/wechat/merchant/merchantNotice', [null, { id: 'n1', title: '通知' }])
+    answerWith(standIn, CARDS, {
+      records: [null, { id: 'c1', couponType: '4', cardName: '券' }],
+      total: 2,
+    })
+    const app = await openDetail(SHOWCASE_MERCHANT_ID, { standIn })
+    expect(app.screen().get('.merchant-detail__notice').text()).toContain('通知')
+    expect(cardRows(app)).toHaveLength(1)
+  })
+
   it('shows the first notice, opens it, and hides the bar from its close icon', async () => {
     const app = await openDetail(SHOWCASE_MERCHANT_ID)
     expect(app.screen().get('.merchant-detail__notice').text()).toContain('端午节营业时间调整')
@@ -348,6 +360,20 @@ describe('sharing a card', () => {
     expect((stepper(app).element as HTMLInputElement).value).toBe('30')
   })
 
+  it.each([
+    ['full-width digits', '１０', 10],
+    ['full and half width mixed', '1２', 12],
+  ])('reads %s as the number they show', async (_, typed, limit) => {
+    const app = await openDetail(SHOWCASE_MERCHANT_ID, { userId: '1002' })
+    await tap(app, '.card-row__share')
+    await stepper(app).setValue(typed)
+    await stepper(app).trigger('blur')
+    expect((stepper(app).element as HTMLInputElement).value).toBe(String(limit))
+    await tap(app, '.share-count__confirm')
+    await settle(6)
+    expect(requestsTo(app, SHARE)[0].body).toEqual({ cardIds: ['vc0001'], cardNum: limit })
+  })
+
   it('refuses a limit above 30 and keeps the modal open', async () => {
     const app = await openDetail(SHOWCASE_MERCHANT_ID, { userId: '1002' })
     await tap(app, '.card-row__share')
@@ -435,7 +461,7 @@ describe('calling the merchant', () => {
     await press(app, '.call-sheet__call')
     await press(app, '.consent-prompt__go')
     expect(app.storage.get('phone')).toBe(true)
-    expect(app.device.record.numbersDialled).toEqual(['0371-688888882'])
+    expect(app.device.record.numbersDialled).toEqual(['0371-68888888;ext=2'])
 
     await press(app, '.call-sheet__call')
     expect(app.device.record.numbersDialled).toHaveLength(2)
@@ -445,6 +471,6 @@ describe('calling the merchant', () => {
   it('dials at once once the consent is stored', async () => {
     const app = await openCallSheet({ storage: { phone: true } })
     await press(app, '.call-sheet__call')
-    expect(app.device.record.numbersDialled).toEqual(['0371-688888882'])
+    expect(app.device.record.numbersDialled).toEqual(['0371-68888888;ext=2'])
   })
 })

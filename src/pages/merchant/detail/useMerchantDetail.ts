@@ -16,6 +16,7 @@ import {
   type MerchantNotice,
 } from '@/api/merchantApi'
 import type { CardRecord, MerchantRecord } from '@/api/types'
+import { usableRows } from '@/utils/answer'
 import { fetchMerchant } from '@/utils/merchantRecord'
 import { usePagedList } from '@/utils/usePagedList'
 import type { CarouselSlide } from './components/merchantCarousel.vue'
@@ -23,7 +24,6 @@ import { DetailTab, useDetailTabs } from './detailTabs'
 
 const CARD_PAGE_SIZE = 10
 
-const listOf = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data : [])
 // Failed calls have been reported by the request layer; a chain ends where its call failed.
 const ignore = () => undefined
 
@@ -63,16 +63,16 @@ export function useMerchantDetail(merchantId: () => string, detailArrived: () =>
       ]
       detailArrived()
 
-      const notices = listOf((await getNoticeList({ merchantId: id })).data)
+      const notices = usableRows((await getNoticeList({ merchantId: id })).data)
       if (overtaken()) return
       noticeData.value = notices
 
-      const activities = listOf((await getActivityList({ merchantId: id })).data)
+      const activities = usableRows((await getActivityList({ merchantId: id })).data)
       if (overtaken()) return
       activityList.value = activities
       if (!activities.length) tabs.drop(DetailTab.activities)
 
-      const dishes = listOf((await getDishesList({ merchantId: id })).data)
+      const dishes = usableRows((await getDishesList({ merchantId: id })).data)
       if (overtaken()) return
       foodList.value = dishes
       if (!dishes.length) tabs.drop(DetailTab.dishes)
