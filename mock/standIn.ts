@@ -30,10 +30,21 @@ export interface Route {
   handle: Handler
 }
 
+/** What an area's control action may reach: the data and the live-notice sockets. */
+export interface ControlContext {
+  db: Db
+  push(frame: unknown, userId?: string): number
+}
+
+/** An area's own control action; what it answers is the control call's answer. */
+export type ControlAction = (body: Record<string, unknown>, context: ControlContext) => unknown
+
 export interface Area {
   name: string
   seed?(db: Db, options: SeedOptions): void
   routes: Route[]
+  /** Control actions by name, for what only the outside world does (a provider's notice). */
+  controls?: Record<string, ControlAction>
 }
 
 export interface StandInFlags {
@@ -88,6 +99,8 @@ export interface StandInControl {
   clearRequests(): void
   smsCode(phone: string): string | undefined
   signIn(userId: string): Session
+  /** Runs an area's control action; undefined when no area has one of that name. */
+  areaAction(name: string): ((body?: Record<string, unknown>) => unknown) | undefined
 }
 
 export class NoAnswer extends Error {
@@ -123,6 +136,7 @@ export function createStandIn(options: SeedOptions = {}, areaList: Area[] = area
   const smsCodes = new Map<string, string>()
   const sockets = new Set<SocketPeer>()
   const routes = areaList.flatMap((area) => area.routes)
+  const areaActions = new Map(areaList.flatMap((area) => Object.entries(area.controls ?? {})))
 
   function seed(seedOptions: SeedOptions) {
     db = createCoreDb(seedOptions)
@@ -248,6 +262,10 @@ export function createStandIn(options: SeedOptions = {}, areaList: Area[] = area
     clearRequests: () => (log = []),
     smsCode: (phone) => smsCodes.get(phone),
     signIn,
+    areaAction(name) {
+      const action = areaActions.get(name)
+      return action && ((body = {}) => action(body, { db, push }))
+    },
   }
 
   /** The user a socket path `/wechat/webSocket/<token>/<ms>` belongs to, if the token is valid. */
