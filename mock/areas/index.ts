@@ -15,6 +15,7 @@ import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { recruit } from './recruit'
+import { reservationBooking } from './reservationBooking'
 import { reservations } from './reservations'
 import { settlement } from './settlement'
 import { shell } from './shell'
@@ -60,4 +61,6 @@ export const areas: Area[] = [
   applications,
   // Its dish lines are dishes of the catering catalogue.
   reservations,
+  // Books into the reservations area's orders, at the tables and settings of the store set-up.
+  reservationBooking,
 ]

@@ -212,13 +212,16 @@ export interface ReserveDishLine {
 export interface ReserveBooking {
   wechatUserId: Id
   merchantId: Id
-  tableId: Id
+  /** Absent while no table is chosen. */
+  tableId?: Id
   username: string
   contact: string
-  peopleCount: number
+  /** The party size as typed. */
+  peopleCount: string
   etaStart: string
   etaEnd: string
-  remark: string
+  /** Absent when never filled. */
+  remark?: string
   serveTime: string
   detail: ReserveDishLine[]
 }
@@ -480,10 +483,10 @@ export const getMerchantDishList4User = (data: PageQuery & { merchantId: Id; typ
 export const getMerchantDishSpecDetail = (data: { dtoKey: Id; dishId: Id }) =>
   request<MerchantDishSpec[]>({ url: '/merchantDishSpec/specDetail', method: 'post', data })
 
-/** `capacity`: the party size. */
+/** `capacity`: the party size as typed. */
 export const queryMerchantAvailableTable = (data: {
   merchantId: Id
-  capacity: number
+  capacity: string
   etaStart: string
   etaEnd: string
 }) =>
