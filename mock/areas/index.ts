@@ -14,6 +14,7 @@ import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { recruit } from './recruit'
+import { reservationOrders } from './reservationOrders'
 import { reservations } from './reservations'
 import { settlement } from './settlement'
 import { shell } from './shell'
@@ -56,4 +57,6 @@ export const areas: Area[] = [
   recruit,
   // Its dish lines are dishes of the catering catalogue.
   reservations,
+  // Adds to the reservations, at the tables of the store setup.
+  reservationOrders,
 ]
