@@ -57,7 +57,12 @@ async function call(
 }
 
 const list = (payload: Record<string, unknown>, userId = CONSUMER) =>
-  call(userId, 'POST', 'userOrderPage', { pageNo: 1, pageSize: 10, wechatUserId: userId, ...payload })
+  call(userId, 'POST', 'userOrderPage', {
+    pageNo: 1,
+    pageSize: 10,
+    wechatUserId: userId,
+    ...payload,
+  })
 const detail = (userId: string, reserveId: string) =>
   call(userId, 'GET', 'getReserveDetail', { reserveId })
 const stored = (key: string) => reservationOf(standIn.db, key)!
@@ -154,7 +159,10 @@ describe("the stand-in's reservation orders", () => {
       serveTime: '2026-12-28 18:30:00',
     })
     expect(inbox).toEqual([
-      { userId: MANAGER, frame: { msgType: '6', msgContent: `用户修改了订单时间：${UNCONFIRMED_ORDER}` } },
+      {
+        userId: MANAGER,
+        frame: { msgType: '6', msgContent: `用户修改了订单时间：${UNCONFIRMED_ORDER}` },
+      },
     ])
   })
 
@@ -167,7 +175,9 @@ describe("the stand-in's reservation orders", () => {
     standIn.db.reservationExtras![UNCONFIRMED_ORDER] = { deposit: 30 }
     await call(CONSUMER, 'POST', 'userCancel', { dtoKey: UNCONFIRMED_ORDER })
     expect(stored(UNCONFIRMED_ORDER).reserveStatus).toBe(6)
-    expect(inbox.map(({ userId, frame }) => [userId, (frame as { msgType: string }).msgType])).toEqual([
+    expect(
+      inbox.map(({ userId, frame }) => [userId, (frame as { msgType: string }).msgType]),
+    ).toEqual([
       [MANAGER, '7'],
       [MANAGER, '7'],
     ])
@@ -185,9 +195,9 @@ describe("the stand-in's reservation orders", () => {
       prepayInfo: { payAmount: expect.any(Number) },
     })
 
-    expect(await call(CONSUMER, 'POST', 'settleInApp', { dtoKey: UNCONFIRMED_ORDER })).toMatchObject(
-      { code: 'C1111' },
-    )
+    expect(
+      await call(CONSUMER, 'POST', 'settleInApp', { dtoKey: UNCONFIRMED_ORDER }),
+    ).toMatchObject({ code: 'C1111' })
     await call(CONSUMER, 'POST', 'settleInApp', { dtoKey: PRICED_ORDER })
     expect(stored(PRICED_ORDER).reserveStatus).toBe(5)
     expect(inbox).toEqual([
@@ -198,16 +208,19 @@ describe("the stand-in's reservation orders", () => {
   it("confirms for the store's staff only, telling the diner, then takes the arrival", async () => {
     const arrive = () =>
       call(CLERK, 'POST', 'updateStatus', { dtoKey: UNCONFIRMED_ORDER, reserveStatus: 4 })
-    expect(await call(CONSUMER, 'POST', 'confirmOrder', { dtoKey: UNCONFIRMED_ORDER })).toMatchObject(
-      { code: 'C1111' },
-    )
+    expect(
+      await call(CONSUMER, 'POST', 'confirmOrder', { dtoKey: UNCONFIRMED_ORDER }),
+    ).toMatchObject({ code: 'C1111' })
     expect((await arrive()).data).toBe('请先确认订单')
 
     expect(await call(CLERK, 'POST', 'confirmOrder', { dtoKey: UNCONFIRMED_ORDER })).toMatchObject({
       success: true,
     })
     expect(inbox).toEqual([
-      { userId: CONSUMER, frame: { msgType: '9', msgContent: `商家确认了您的订单：${UNCONFIRMED_ORDER}` } },
+      {
+        userId: CONSUMER,
+        frame: { msgType: '9', msgContent: `商家确认了您的订单：${UNCONFIRMED_ORDER}` },
+      },
     ])
     expect(await arrive()).toMatchObject({ success: true })
     expect(stored(UNCONFIRMED_ORDER).reserveStatus).toBe(4)

@@ -153,7 +153,14 @@ const SEED_ROWS: SeedRow[] = [
     extras: { textPrices: true },
   },
   { n: 10, status: 1, confirmed: true, arrival: -4 },
-  { n: 11, status: 5, confirmed: true, arrival: -26, lines: 'priced', extras: { partnerPrice: true } },
+  {
+    n: 11,
+    status: 5,
+    confirmed: true,
+    arrival: -26,
+    lines: 'priced',
+    extras: { partnerPrice: true },
+  },
   { n: 12, status: 2, arrival: 30 },
   { n: 13, status: 3, arrival: -50 },
   { n: 14, status: 7, confirmed: true, arrival: -74 },
@@ -330,7 +337,12 @@ function payParams(reservation: Reservation, purpose: string) {
 }
 
 /** Tells the store's manager about the diner's change, by the notice type for it. */
-function tellManager(context: HandlerContext, reservation: Reservation, msgType: string, what: string) {
+function tellManager(
+  context: HandlerContext,
+  reservation: Reservation,
+  msgType: string,
+  what: string,
+) {
   const manager = merchantOf(context.db, reservation.merchantId)?.managerUserId
   if (manager) context.push({ msgType, msgContent: `${what}：${reservation.dtoKey}` }, manager)
 }
