@@ -220,12 +220,13 @@ describe('the reservation list', () => {
         row(app, PREPAY_DUE_ORDER).get('.reserve-row__button--cancel').attributes(),
       ).toHaveProperty('disabled')
       await pay().trigger('click')
-      await new Promise((resolve) => setTimeout(resolve, 60))
-      await settle()
+      // Paid, the deposit is in and the row awaits the arrival.
+      await vi.waitFor(async () => {
+        await settle()
+        expect(buttonsOf(app, PREPAY_DUE_ORDER)).toEqual(['修改预定时间', '取消预定'])
+      })
       expect(requestsTo(app, PREPAY_PATH)).toHaveLength(1)
       expect(app.device.record.payments).toHaveLength(1)
-      // Paid, the deposit is in and the row awaits the arrival.
-      expect(buttonsOf(app, PREPAY_DUE_ORDER)).toEqual(['修改预定时间', '取消预定'])
     })
   })
 
