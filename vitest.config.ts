@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/testing/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // A screen test mounts the whole page stack; on a busy machine a long flow takes seconds.
+      testTimeout: 20000,
     },
   }),
 )

@@ -110,8 +110,11 @@ async function control(standIn: StandIn, action: string, request: StandInRequest
       return { code: c.smsCode(String(request.query.phone ?? body.phone)) ?? null }
     case 'signIn':
       return c.signIn(String(body.userId))
-    default:
+    default: {
+      const areaAction = c.areaAction(action)
+      if (areaAction) return areaAction(body)
       throw new UnknownControl(`the stand-in has no control action ${action}`)
+    }
   }
 }
 

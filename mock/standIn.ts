@@ -30,10 +30,15 @@ export interface Route {
   handle: Handler
 }
 
+/** A control action of an area's own: it changes the area's data as a test needs. */
+export type AreaAction = (db: Db, body: Record<string, unknown>) => unknown
+
 export interface Area {
   name: string
   seed?(db: Db, options: SeedOptions): void
   routes: Route[]
+  /** Control actions by name, beside the stand-in's own. */
+  actions?: Record<string, AreaAction>
 }
 
 export interface StandInFlags {
@@ -88,6 +93,8 @@ export interface StandInControl {
   clearRequests(): void
   smsCode(phone: string): string | undefined
   signIn(userId: string): Session
+  /** Runs an area's control action with its body; undefined when no area has that action. */
+  areaAction(name: string): ((body?: Record<string, unknown>) => unknown) | undefined
 }
 
 export class NoAnswer extends Error {
@@ -123,6 +130,7 @@ export function createStandIn(options: SeedOptions = {}, areaList: Area[] = area
   const smsCodes = new Map<string, string>()
   const sockets = new Set<SocketPeer>()
   const routes = areaList.flatMap((area) => area.routes)
+  const actions = new Map(areaList.flatMap((area) => Object.entries(area.actions ?? {})))
 
   function seed(seedOptions: SeedOptions) {
     db = createCoreDb(seedOptions)
@@ -248,6 +256,10 @@ export function createStandIn(options: SeedOptions = {}, areaList: Area[] = area
     clearRequests: () => (log = []),
     smsCode: (phone) => smsCodes.get(phone),
     signIn,
+    areaAction(name) {
+      const action = actions.get(name)
+      return action && ((body = {}) => action(db, body))
+    },
   }
 
   /** The user a socket path `/wechat/webSocket/<token>/<ms>` belongs to, if the token is valid. */

@@ -1,5 +1,6 @@
 import type { Area } from '../standIn'
 import { agreements } from './agreements'
+import { applications } from './applications'
 import { auth } from './auth'
 import { cards } from './cards'
 import { catering } from './catering'
@@ -55,6 +56,9 @@ export const areas: Area[] = [
   storeSetup,
   settlement,
   recruit,
+  // Adds its rows to the settlement area's merchant applications and the recruit area's partner
+  // applications.
+  applications,
   // Its dish lines are dishes of the catering catalogue.
   reservations,
   // Adds to the reservations, at the tables of the store setup.

@@ -40,6 +40,8 @@ export interface PartnerApplicationRecord {
   applyTime: string
   /** Paid, or nothing to pay. */
   paid: boolean
+  /** The state the service gave it since, as the applications list shows it. */
+  dealStatus?: string
 }
 
 declare module '../db' {
@@ -87,7 +89,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 /** The WeChat Pay parameters of an application's level. */
-function prepayFor(application: PartnerApplicationRecord) {
+export function prepayFor(application: PartnerApplicationRecord) {
   const stamp = String(Math.floor(Date.now() / 1000))
   return {
     appid: 'wx-standin-app',

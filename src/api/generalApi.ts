@@ -82,6 +82,21 @@ export interface IdentityCheck {
   captchaCode?: string
 }
 
+/** One of the user's applications: partner rows name a level, merchant rows the rest. */
+export interface ApplyRecord {
+  id: Id
+  applyTime: string
+  /** "0" to "3"; other states are known only by label. */
+  dealStatus: Code
+  partnerLvName?: string
+  merchantName?: string
+  subjectType?: string
+  /** JSON text of the payment provider's audit result. */
+  applyResult?: string
+  signUrl?: string
+  applyStatusDesc?: string
+}
+
 export interface MerchantApplyDetail {
   /** JSON text of the sub-merchant application document. */
   applyContent: string
@@ -170,10 +185,10 @@ export const getSchemeList = () =>
   request<SchemeLevel[]>({ url: '/wechat/apply/schemeList', method: 'GET' })
 
 export const getPartnerApply = (data: { applyWxUserId: Id }) =>
-  request<PageResult<unknown>>({ url: '/apply/partner/page', method: 'POST', data })
+  request<PageResult<ApplyRecord>>({ url: '/apply/partner/page', method: 'POST', data })
 
 export const getMerchantApply = (data: { applyWxUserId: Id }) =>
-  request<PageResult<unknown>>({ url: '/apply/merchant/page', method: 'POST', data })
+  request<PageResult<ApplyRecord>>({ url: '/apply/merchant/page', method: 'POST', data })
 
 /** `dtoKey`: the application's `id`. */
 export const getMerchantApplyDetail = (data: { dtoKey: Id }) =>

@@ -152,7 +152,7 @@ describe('the personal centre, signed in', () => {
   })
 
   it.each([
-    ['a consumer', { userId: '1001' }, [...SIGNED_IN, '我的现金券'], ['用户']],
+    ['a consumer', { userId: '1001' }, [...SIGNED_IN, '我的现金券', '我的申请'], ['用户']],
     [
       'a partner',
       { userId: '1002' },
@@ -168,13 +168,13 @@ describe('the personal centre, signed in', () => {
     [
       'a clerk who expands shops, though no partner',
       { userId: '1004' },
-      [...SIGNED_IN, '我的现金券', '我的店铺推广'],
+      [...SIGNED_IN, '我的现金券', '我的申请', '我的店铺推广'],
       ['用户'],
     ],
     [
       'a consumer while the coupon sale is off',
       { userId: '1001', flags: { cashCouponSale: false } },
-      SIGNED_IN,
+      [...SIGNED_IN, '我的申请'],
       ['用户'],
     ],
     [

@@ -95,9 +95,9 @@ export function usePersonalCentre() {
     const answer = await appleLoginSetting()
     if (!current()) return
     setting.value = Boolean(answer.data)
-    const partnerGate = !setting.value && Boolean(storage.get(SessionKey.partner))
-    shown.applications = partnerGate
-    shown.promotionCode = partnerGate
+    // Applicants who are no partner yet follow their payment and their merchant application here.
+    shown.applications = !setting.value
+    shown.promotionCode = !setting.value && Boolean(storage.get(SessionKey.partner))
     await fetchUser(current)
   }
 

@@ -433,7 +433,7 @@ describe('paying the level', () => {
     const level = SCHEME_LEVELS[PAID_LEVEL]
     if (via === 'wechat') {
       expect(app.device.record.payments).toEqual([
-        expect.objectContaining({ prepayid: expect.stringMatching(/^wx-prepay-pa-1-/) }),
+        expect.objectContaining({ prepayid: expect.stringMatching(/^wx-prepay-pa-\d+-/) }),
       ])
     } else {
       expect(app.device.record.calls).toContainEqual(
@@ -447,7 +447,7 @@ describe('paying the level', () => {
     expect(app.feedback.toasts.at(-1)?.title).toBe(toast)
     const paid = toast === '申请成功,请等待审核'
     if (via === 'apple') {
-      expect(app.standIn.db.partnerApplications[0].paid).toBe(paid)
+      expect(app.standIn.db.partnerApplications.at(-1)?.paid).toBe(paid)
     }
     await wait(2000)
     expect(app.route()).toBe(paid ? '/pages/index/index' : ROUTE)

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@mock/envelope'
 import { createStandIn } from '@mock/standIn'
 import { mountApp, settle } from '@/testing/app'
 
 const ROUTE = '/pages/merchant/message/index'
 const MERCHANT = '/wechat/merchant/baseDetail'
+
+afterEach(() => vi.useRealTimers())
 
 describe('the merchant information page', () => {
   it('shows the merchant once it arrived, with its whole phone number', async () => {
@@ -25,10 +27,11 @@ describe('the merchant information page', () => {
   it('keeps the loading page until the merchant answers', async () => {
     const standIn = createStandIn()
     const merchant = ok({ id: 'm', merchantName: '甲' })
-    standIn.control.fail({ path: MERCHANT, status: 200, body: merchant, delayMs: 50 })
+    standIn.control.fail({ path: MERCHANT, status: 200, body: merchant, delayMs: 1000 })
+    vi.useFakeTimers()
     const app = await mountApp({ path: ROUTE, query: { id: 'm' }, standIn })
     expect(app.screen().find('.loading-page').exists()).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 80))
+    await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(app.screen().find('.loading-page').exists()).toBe(false)
     expect(app.screen().get('.merchant-message__name').text()).toBe('甲')
