@@ -6,6 +6,7 @@ import {
   OTHER_DINERS_ORDER,
   PREPAY_DUE_ORDER,
   PRICED_ORDER,
+  SETTLE_DUE_ORDER,
   SOON_ORDER,
   TEXT_CODES_ORDER,
   UNCONFIRMED_ORDER,
@@ -199,9 +200,16 @@ describe("the stand-in's reservation orders", () => {
       await call(CONSUMER, 'POST', 'settleInApp', { dtoKey: UNCONFIRMED_ORDER }),
     ).toMatchObject({ code: 'C1111' })
     await call(CONSUMER, 'POST', 'settleInApp', { dtoKey: PRICED_ORDER })
-    expect(stored(PRICED_ORDER).reserveStatus).toBe(5)
+    await call(CONSUMER, 'GET', 'getSettleParam', { reserveId: SETTLE_DUE_ORDER })
+    expect([stored(PRICED_ORDER).reserveStatus, stored(SETTLE_DUE_ORDER).reserveStatus]).toEqual([
+      5, 5,
+    ])
     expect(inbox).toEqual([
       { userId: MANAGER, frame: { msgType: '8', msgContent: `用户结算了订单：${PRICED_ORDER}` } },
+      {
+        userId: MANAGER,
+        frame: { msgType: '8', msgContent: `用户结算了订单：${SETTLE_DUE_ORDER}` },
+      },
     ])
   })
 
