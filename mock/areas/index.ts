@@ -16,6 +16,7 @@ import { payment } from './payment'
 import { personal } from './personal'
 import { recruit } from './recruit'
 import { reservationBooking } from './reservationBooking'
+import { reservationOrders } from './reservationOrders'
 import { reservations } from './reservations'
 import { settlement } from './settlement'
 import { shell } from './shell'
@@ -63,4 +64,6 @@ export const areas: Area[] = [
   reservations,
   // Books into the reservations area's orders, at the tables and settings of the store set-up.
   reservationBooking,
+  // Adds to the reservations, at the tables of the store setup.
+  reservationOrders,
 ]

@@ -237,10 +237,28 @@ export interface ReserveTimeChange {
   tableName?: string
 }
 
+/** A dish of a reservation as it was ordered. */
+export interface ReservedDishLine {
+  id: Id
+  /** Stored picture path. */
+  img?: string
+  dishName?: string
+  dishSpecName?: string
+  des?: string
+  count: number | string
+  dishSpecPrice?: Yuan | null
+  /** The struck-through price; absent or null when the spec has none. */
+  dishSpecOriginPrice?: Yuan | null
+  dishId?: Id
+  dishSpecId?: Id
+  dishTypeId?: Id
+}
+
 export interface ReserveDetailAnswer {
   detail: MerchantReserve
-  tableDetail: unknown
-  dishList: unknown[]
+  /** The booked table; absent without one. */
+  tableDetail?: { tableName?: string } | null
+  dishList: ReservedDishLine[]
   isNinetyFivePercentSale: string
   /** `payAmount`: the deposit paid. */
   prepayInfo: { payAmount: Yuan } | null

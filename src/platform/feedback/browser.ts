@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
+  Dialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -10,7 +11,12 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { DEFAULT_TOAST_DURATION, type FeedbackService, type ToastIcon } from './types'
+import {
+  DEFAULT_TOAST_DURATION,
+  type FeedbackService,
+  type ModalAnswer,
+  type ToastIcon,
+} from './types'
 
 const vantIcon: Record<ToastIcon, string | undefined> = {
   none: undefined,
@@ -39,6 +45,44 @@ function openActionSheet(items: string[], title?: string): Promise<number> {
             app.unmount()
             host.remove()
             resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+interface DialogTexts {
+  title?: string
+  message?: string
+  confirmButtonText: string
+  cancelButtonText: string
+  showCancelButton: boolean
+}
+
+/**
+ * A modal that a tap beside it closes. The kit's function-call dialog never answers when its
+ * overlay closes it, so this one is mounted here and answers once it has closed.
+ */
+function openDismissableModal(texts: DialogTexts): Promise<ModalAnswer> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answer: ModalAnswer = { confirm: false, cancel: false }
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...texts,
+          show: show.value,
+          closeOnClickOverlay: true,
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onConfirm: () => (answer = { confirm: true, cancel: false }),
+          onCancel: () => (answer = { confirm: false, cancel: true }),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(answer)
           },
         }),
     })
@@ -78,12 +122,22 @@ export function createBrowserFeedback(): FeedbackService {
       loadingShown = false
       closeToast()
     },
-    showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    showModal({
+      title,
+      content,
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+      closeOnTapOutside = false,
+    }) {
       const options = {
         title,
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
+      }
+      if (closeOnTapOutside) {
+        return inLine(() => openDismissableModal({ ...options, showCancelButton: showCancel }))
       }
       return inLine(async () => {
         try {
