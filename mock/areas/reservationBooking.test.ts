@@ -27,7 +27,8 @@ async function call(userId: string, method: 'GET' | 'POST', path: string, data: 
   return body as { success: boolean; data: unknown }
 }
 
-const period = { etaStart: '2026-12-26 18:00:00', etaEnd: '2026-12-26 19:00:00' }
+// A day far from the seeded reservations, which are set around the day the tests run.
+const period = { etaStart: '2030-06-12 18:00:00', etaEnd: '2030-06-12 19:00:00' }
 const freeTables = async (capacity: string, times: object = period) =>
   (await call(PARTNER, 'POST', '/merchantTable/use', { merchantId: STORE, capacity, ...times }))
     .data as { dtoKey: string; capacity: number }[]
@@ -39,7 +40,7 @@ const booking = (changes: Record<string, unknown> = {}) => ({
   contact: '13800000002',
   peopleCount: '4',
   ...period,
-  serveTime: '2026-12-26 18:00:00',
+  serveTime: '2030-06-12 18:00:00',
   detail: [{ dishId: MENU_SINGLE_DISH, typeId: 'dt-m0001-04', count: 3 }],
   ...changes,
 })
@@ -67,21 +68,21 @@ describe('the last reservation and the free tables', () => {
     expect(await freeTables('13')).toEqual([])
 
     expect((await book({ tableId: 'tb-m0001-02' })).success).toBe(true)
-    const overlapping = { etaStart: '2026-12-26 18:30:00', etaEnd: '2026-12-26 19:30:00' }
+    const overlapping = { etaStart: '2030-06-12 18:30:00', etaEnd: '2030-06-12 19:30:00' }
     expect((await freeTables('4', overlapping)).map((table) => table.dtoKey)).not.toContain(
       'tb-m0001-02',
     )
-    const after = { etaStart: '2026-12-26 19:00:00', etaEnd: '2026-12-26 20:00:00' }
+    const after = { etaStart: '2030-06-12 19:00:00', etaEnd: '2030-06-12 20:00:00' }
     expect((await freeTables('4', after)).map((table) => table.dtoKey)).toContain('tb-m0001-02')
   })
 
   it.each([
     ['no party', '0', period],
-    ['an end that is not an hour later', '4', { ...period, etaEnd: '2026-12-26 18:30:00' }],
+    ['an end that is not an hour later', '4', { ...period, etaEnd: '2030-06-12 18:30:00' }],
     [
       'a time off the grid',
       '4',
-      { etaStart: '2026-12-26 18:05:00', etaEnd: '2026-12-26 19:05:00' },
+      { etaStart: '2030-06-12 18:05:00', etaEnd: '2030-06-12 19:05:00' },
     ],
     [
       'a day that does not exist',
@@ -150,7 +151,7 @@ describe('booking', () => {
     ['without a name', { username: ' ' }],
     ['with a contact that is no mobile number', { contact: '23800000002' }],
     ['for nobody', { peopleCount: '0' }],
-    ['serving before the arrival', { serveTime: '2026-12-26 17:50:00' }],
+    ['serving before the arrival', { serveTime: '2030-06-12 17:50:00' }],
     ['at a table of another store', { tableId: 'tb-m0002-01' }],
     ['at a table too small', { tableId: 'tb-m0001-01' }],
     ['without dishes', { detail: [] }],

@@ -23,6 +23,7 @@ import {
   cateringOf,
   specsOf,
 } from './catering'
+import { PARTNER_LAST_RESERVATION } from './reservationBooking'
 import { reservationOf, type Reservation, type ReservedDish } from './reservations'
 import { tablesAt } from './storeSetup'
 
@@ -64,8 +65,8 @@ export const WITHOUT_SERVE_TIME_ORDER = 'mr-1001-18'
 export const TEXT_CODES_ORDER = 'mr-1001-19'
 /** No table, and one line without a list price. */
 export const WITHOUT_TABLE_ORDER = 'mr-1001-20'
-/** Somebody else's reservation at the same store. */
-export const OTHER_DINERS_ORDER = 'mr-1002-01'
+/** Somebody else's reservation at the same store: the partner's, seeded with the bookings. */
+export const OTHER_DINERS_ORDER = PARTNER_LAST_RESERVATION
 
 const HOUR_MS = 3_600_000
 const MINUTE_MS = 60_000
@@ -249,10 +250,7 @@ function seedOrders(db: Db): Reservation[] {
       dishList: seededLines(db, key, row.lines ?? 'usual'),
     }
   }
-  return [
-    ...SEED_ROWS.map((row) => order(CONSUMER, row)),
-    order('1002', { n: 1, status: 0, arrival: 27 }),
-  ]
+  return SEED_ROWS.map((row) => order(CONSUMER, row))
 }
 
 /** The codes as the answer gives them. */
