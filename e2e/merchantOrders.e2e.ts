@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { cashierOrderOf } from '../mock/areas/merchantOrders'
 import {
   openSignedInPhone,
+  openSignedInPhoneAtStore,
   pageErrorsOf,
   requestsTo,
   topRoute,
@@ -11,13 +12,12 @@ import {
 import { APP_URL } from './support/ports'
 
 const STORE_NAME = '川味小馆1号店'
-/** The current merchant as the alliance-merchant tab stores it: the first store of the list. */
-const CURRENT_STORE = { merchantId: 'm0001', merchantName: STORE_NAME, status: 1, current: 0 }
+/** The first store of the manager's list on the alliance-merchant tab. */
+const STORE = { id: 'm0001', merchantName: STORE_NAME, status: 1 }
 
 describe("the store's orders and its cashier in a browser", () => {
   it('a manager follows paid orders, makes an order at the cashier, and sees it paid by the user', async () => {
-    const { page: manager } = await openSignedInPhone('1003', {
-      storage: CURRENT_STORE,
+    const { page: manager } = await openSignedInPhoneAtStore('1003', STORE, 0, {
       hash: '#/merchant/order/index',
     })
     const managerErrors = pageErrorsOf(manager)

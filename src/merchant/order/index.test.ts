@@ -2,19 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@mock/envelope'
 import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
-import { signedIn } from '@/testing/signedIn'
+import { signedInAtStore } from '@/testing/signedIn'
 
 const ROUTE = '/merchant/order/index'
 const LIST_PATH = '/wechat/merchant/orderList'
 const DETAIL = '/merchant/order/detail'
-const STORE = { merchantId: 'm0001', merchantName: '川味小馆1号店', status: 1, current: 0 }
 
 async function openList() {
-  const { standIn, storage } = signedIn('1003')
+  const { standIn, storage } = signedInAtStore('1003', 'm0001')
   return mountApp({
     path: ROUTE,
     standIn,
-    storage: { ...storage, ...STORE },
+    storage,
     routes: withBlankScreens([DETAIL]),
   })
 }
