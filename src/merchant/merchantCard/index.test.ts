@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, page } from '@mock/envelope'
 import { CARD_STORE_CARD_COUNT, CARD_STORE_ID } from '@mock/areas/merchantCards'
-import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
+import {
+  chooseTab,
+  mountApp,
+  reachBottom,
+  requestsTo,
+  settle,
+  type MountedApp,
+} from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedInAtStore } from '@/testing/signedIn'
 import CardItem from './components/vipCard.vue'
@@ -51,15 +58,6 @@ const lines = (app: MountedApp, index: number) =>
   items(app)
     [index].findAll('.card-item__line')
     .map((line) => line.text())
-
-async function chooseTab(app: MountedApp, title: string) {
-  const tab = app
-    .screen()
-    .findAll('.van-tab')
-    .find((candidate) => candidate.text() === title)
-  await tab?.trigger('click')
-  await settle()
-}
 
 /** The card item of the `index`th row, as its operations are reached. */
 const itemAt = (app: MountedApp, index: number) =>
