@@ -7,6 +7,7 @@ import { ok, page, refuse } from '../envelope'
 import type { Db, MerchantRecord, SeedOptions, UserRecord } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { isPartner } from './partnerGate'
 
 export interface CardDefinition {
   id: string
@@ -222,7 +223,6 @@ function seedShares(claims: ClaimedCard[]): CardShareRecord[] {
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isPartner = (user: UserRecord | undefined) => !!user?.certType.split(',').includes('2')
 const merchantOf = (db: Db, merchantId: string) =>
   db.merchants.find((merchant) => merchant.id === merchantId)
 

@@ -14,6 +14,7 @@ import {
 } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { isPartner } from './partnerGate'
 import type { StoredCoupon } from './personal'
 
 export interface StoredOrder {
@@ -221,7 +222,6 @@ const couponsOf = (db: Db): StoredCoupon[] => db.coupons ?? []
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isPartner = (user: UserRecord) => user.certType.split(',').includes('2')
 const merchantOf = (db: Db, id: unknown) =>
   db.merchants.find((merchant) => merchant.id === text(id))
 
