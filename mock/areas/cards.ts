@@ -240,6 +240,19 @@ function merchantFields(db: Db, definition: CardDefinition) {
   }
 }
 
+/** A card's terms as the partner lists, the shares and the orders show them. */
+export function cardTerms(definition: CardDefinition) {
+  return {
+    cardName: definition.cardName,
+    cardImage: definition.cardImage,
+    couponType: definition.couponType,
+    costAmount: definition.costAmount,
+    amountRule: definition.amountRule,
+    goodsName: definition.goodsName,
+    goodsCount: definition.goodsCount,
+  }
+}
+
 function cardFields(definition: CardDefinition) {
   return {
     cardId: definition.id,

@@ -7,6 +7,7 @@ import { ok, page, refuse } from '../envelope'
 import { isMember, type Db } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { cardTerms } from './cards'
 import { MAX_PAYMENT_YUAN, orderRow, type StoredOrder, type UsedCard } from './payment'
 
 export interface LedgerRecord {
@@ -86,13 +87,7 @@ function cardOf(db: Db, serial: number, claim: { shareId?: string }): UsedCard |
     cardId: definition.id,
     wxUserCardId: `uc-walkin-${pad(serial + 1)}`,
     ...claim,
-    cardName: definition.cardName,
-    cardImage: definition.cardImage,
-    couponType: definition.couponType,
-    costAmount: definition.costAmount,
-    amountRule: definition.amountRule,
-    goodsName: definition.goodsName,
-    goodsCount: definition.goodsCount,
+    ...cardTerms(definition),
   }
 }
 

@@ -7,7 +7,7 @@ import type { Db, MerchantRecord } from '../db'
 import { page, refuse } from '../envelope'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
-import type { CardDefinition } from './cards'
+import { cardTerms, type CardDefinition } from './cards'
 import { isPartner } from './partnerGate'
 
 /** The category key that stands for every category. */
@@ -25,13 +25,7 @@ const shareableCards = (db: Db) =>
 function cardRow(definition: CardDefinition) {
   return {
     cardId: definition.id,
-    cardName: definition.cardName,
-    cardImage: definition.cardImage,
-    couponType: definition.couponType,
-    costAmount: definition.costAmount,
-    amountRule: definition.amountRule,
-    goodsName: definition.goodsName,
-    goodsCount: definition.goodsCount,
+    ...cardTerms(definition),
   }
 }
 

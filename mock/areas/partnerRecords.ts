@@ -8,7 +8,7 @@ import type { Db } from '../db'
 import { ok, page, refuse } from '../envelope'
 import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
-import type { CardShareRecord } from './cards'
+import { cardTerms, type CardShareRecord } from './cards'
 import { partnerOnly, type PartnerHandler } from './partnerGate'
 
 export interface ShareCounts {
@@ -226,13 +226,7 @@ const shareCards: PartnerHandler = (request, { db, user }) => {
     return [
       {
         cardId: definition.id,
-        cardName: definition.cardName,
-        cardImage: definition.cardImage,
-        couponType: definition.couponType,
-        costAmount: definition.costAmount,
-        amountRule: definition.amountRule,
-        goodsName: definition.goodsName,
-        goodsCount: definition.goodsCount,
+        ...cardTerms(definition),
         cardStatus: definition.cardStatus,
         merchantName,
         distance: merchant?.distance,
