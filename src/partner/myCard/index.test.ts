@@ -94,6 +94,19 @@ describe('the partner card list', () => {
     expect(barText(app)).toBe('您已选择10张优惠卡')
   })
 
+  it('leaves out a category that is no record and still lists the cards', async () => {
+    const standIn = createStandIn()
+    const [first] = standIn.db.merchantCategories
+    standIn.control.fail({ path: CATEGORY, status: 200, body: ok([null, first]), times: 1 })
+    const app = await mountApp({ path: ROUTE, standIn, storage: signedInStorage(standIn, PARTNER) })
+    expect(
+      screen(app)
+        .findAll('.van-tab')
+        .map((tab) => tab.text()),
+    ).toEqual(['全部', first.categoryName])
+    expect(rowsOf(app)).toHaveLength(6)
+  })
+
   it('draws five more rows at each bottom while below the total, and pages on', async () => {
     const app = await openCardList({
       pages: [
