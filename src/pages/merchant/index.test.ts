@@ -44,7 +44,7 @@ async function tapTab(app: MountedApp, title: string) {
 
 async function search(app: MountedApp, text: string) {
   await app.screen().get('.van-search input').setValue(text)
-  await app.screen().get('.merchant-list__search').trigger('click')
+  await app.screen().get('.merchant-search__button').trigger('click')
   await settle()
 }
 
@@ -100,7 +100,7 @@ describe('searching and switching tabs', () => {
     await settle()
     expect(requestsTo(app, LIST)).toHaveLength(2)
 
-    await app.screen().get('.merchant-list__search').trigger('click')
+    await app.screen().get('.merchant-search__button').trigger('click')
     await settle()
     expect(listBodies(app).at(-1)).toEqual({
       pageNo: 1,
@@ -149,7 +149,7 @@ describe('searching and switching tabs', () => {
     await app.screen().get('.van-field__clear').trigger('touchstart')
     await settle()
     expect(requestsTo(app, LIST)).toHaveLength(2)
-    await app.screen().get('.merchant-list__search').trigger('click')
+    await app.screen().get('.merchant-search__button').trigger('click')
     await settle()
     expect(listBodies(app).at(-1)).toMatchObject({ keyWords: '' })
   })
