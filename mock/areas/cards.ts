@@ -7,7 +7,7 @@ import { ok, page, refuse } from '../envelope'
 import type { Db, MerchantRecord, SeedOptions, UserRecord } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
-import { isPartner } from './partnerGate'
+import { isPartner } from './gates'
 
 export interface CardDefinition {
   id: string

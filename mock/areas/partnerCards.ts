@@ -8,7 +8,7 @@ import { page, refuse } from '../envelope'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import { cardTerms, type CardDefinition } from './cards'
-import { isPartner } from './partnerGate'
+import { isPartner } from './gates'
 
 /** The category key that stands for every category. */
 const ALL_CATEGORIES = '999999'

@@ -6,7 +6,7 @@ import { ok, page, refuse } from '../envelope'
 import type { Db } from '../db'
 import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
-import { partnerOnly, type PartnerHandler } from './partnerGate'
+import { partnerOnly, type PartnerHandler } from './gates'
 import type { PersonalAccount } from './personal'
 
 export interface StoredWithdrawal {

@@ -9,7 +9,7 @@ import { ok, page, refuse } from '../envelope'
 import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
 import { cardTerms, type CardShareRecord } from './cards'
-import { partnerOnly, type PartnerHandler } from './partnerGate'
+import { partnerOnly, type PartnerHandler } from './gates'
 
 export interface ShareCounts {
   /** Cards claimed through the share. */

@@ -12,9 +12,9 @@ import {
   type SeedOptions,
   type UserRecord,
 } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
-import { isPartner } from './partnerGate'
+import { isPartner, signedIn, type SignedInContext } from './gates'
 import type { StoredCoupon } from './personal'
 
 export interface StoredOrder {
@@ -224,14 +224,6 @@ const body = (request: StandInRequest) => (request.body ?? {}) as Record<string,
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const merchantOf = (db: Db, id: unknown) =>
   db.merchants.find((merchant) => merchant.id === text(id))
-
-type SignedInContext = HandlerContext & { user: UserRecord }
-
-/** Runs a handler only for a signed-in caller; anybody else gets the expired-token answer. */
-function signedIn(handle: (request: StandInRequest, context: SignedInContext) => unknown) {
-  return (request: StandInRequest, context: HandlerContext) =>
-    context.user ? handle(request, { ...context, user: context.user }) : context.expired()
-}
 
 function now() {
   const date = new Date()

@@ -4,9 +4,9 @@
  */
 import { ok, page, refuse } from '../envelope'
 import { SEED_USERS, type Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
-import { isPartner } from './partnerGate'
+import { isPartner, signedIn } from './gates'
 import { sellsCashCoupons } from './payment'
 import { expandedStoreName } from './storeSetup'
 
@@ -124,17 +124,6 @@ export const couponsOf = (db: Db) => (db.coupons ??= [])
 export const feedbacksOf = (db: Db) => (db.feedbacks ??= [])
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
-
-/** Runs a handler only for a signed-in caller; anybody else gets the expired-token answer. */
-function signedIn(
-  handle: (
-    request: StandInRequest,
-    context: HandlerContext & { user: NonNullable<HandlerContext['user']> },
-  ) => unknown,
-) {
-  return (request: StandInRequest, context: HandlerContext) =>
-    context.user ? handle(request, { ...context, user: context.user }) : context.expired()
-}
 
 const ownNotices = (db: Db, userId: string) =>
   noticesOf(db).filter((notice) => notice.userId === userId)
