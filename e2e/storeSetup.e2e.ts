@@ -33,7 +33,7 @@ describe('setting a store up in a browser', () => {
     // A table with a picture from the album
     await openTile(page, '桌台管理', '/merchant/union/tableManage')
     await expect.poll(() => topScreen(page).locator('.table-row').count()).toBe(10)
-    await topScreen(page).locator('.tables__bar .tables__add').click()
+    await topScreen(page).locator('.store-list__bar .tables__add').click()
     await visibleDialog(page).locator('.van-uploader__upload').click()
     await expect
       .poll(() => visibleDialog(page).locator('.van-uploader__preview img').count(), {
