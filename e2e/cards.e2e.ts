@@ -24,7 +24,7 @@ describe('the card wallet in a browser', () => {
     const rows = topScreen(page).locator('.wallet-list__row')
     await expect.poll(() => rows.count()).toBe(10)
 
-    await topScreen(page).locator('.wallet__filter').click()
+    await topScreen(page).locator('.card-search__filter').click()
     await topScreen(page)
       .locator('.select-popup')
       .nth(1)

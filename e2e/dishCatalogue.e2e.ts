@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  openSignedInPhone,
+  openSignedInPhoneAtStore,
   pageErrorsOf,
   requestsTo,
   topRoute,
@@ -16,14 +16,6 @@ const STORE = { id: 'm0003', merchantName: '星光KTV3号店', status: 1 }
 /** The stand-in serves a picture at every image path; the album hands this one out. */
 const PHOTO = `${STANDIN_URL}/attachment/test/dish.png`
 
-/** The current merchant as the alliance-merchant tab stores it: the four keys of one store. */
-const currentMerchant = {
-  merchantId: STORE.id,
-  merchantName: STORE.merchantName,
-  status: STORE.status,
-  current: 2,
-}
-
 const visibleDialog = (page: Page) => page.locator('.van-dialog:visible')
 const buttonsOf = async (row: Locator) =>
   (await row.locator('.van-button').allTextContents()).map((text) => text.trim())
@@ -34,10 +26,9 @@ async function fill(page: Page, field: string, text: string) {
 
 describe('the dish catalogue in a browser', () => {
   it('takes a manager from no category to a dish on the shelf and sold out', async () => {
-    const { page } = await openSignedInPhone(MANAGER, {
+    const { page } = await openSignedInPhoneAtStore(MANAGER, STORE, 2, {
       hash: '#/merchant/union/dishManage',
       device: { images: [PHOTO] },
-      storage: currentMerchant,
     })
     const pageErrors = pageErrorsOf(page)
     await expect.poll(() => topTitle(page).textContent()).toBe(`商品管理-${STORE.merchantName}`)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CARD_STORE_CARD_COUNT, CARD_STORE_ID } from '../mock/areas/merchantCards'
 import {
-  openSignedInPhone,
+  openSignedInPhoneAtStore,
   pageErrorsOf,
   requestsTo,
   topRoute,
@@ -18,13 +18,8 @@ const FORM_ADDRESS = '#/merchant/merchantCard/addCard/index'
 /** The stand-in serves a picture at every image path; the album hands this one out. */
 const PHOTO = `${STANDIN_URL}/attachment/test/cover.png`
 
-/** The current merchant as the alliance-merchant tab stores it for the store it shows. */
-const CURRENT_MERCHANT = {
-  merchantId: CARD_STORE_ID,
-  merchantName: '老街烧烤13号店',
-  status: 1,
-  current: 0,
-}
+/** The first store of the manager's list on the alliance-merchant tab. */
+const STORE = { id: CARD_STORE_ID, merchantName: '老街烧烤13号店', status: 1 }
 
 const cards = (page: Page) => topScreen(page).locator('.card-item')
 const field = (page: Page, label: string) =>
@@ -74,9 +69,8 @@ async function chooseFromSheet(page: Page, label: string, option: string) {
 
 describe('the merchant cards in a browser', () => {
   it('lists, pages and refreshes the cards, then adds one through the form that the list shows', async () => {
-    const { page } = await openSignedInPhone(MANAGER, {
+    const { page } = await openSignedInPhoneAtStore(MANAGER, STORE, 0, {
       hash: '#/merchant/merchantCard/index',
-      storage: CURRENT_MERCHANT,
       device: { images: [PHOTO] },
     })
     const pageErrors = pageErrorsOf(page)

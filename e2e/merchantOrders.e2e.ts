@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { cashierOrderOf } from '../mock/areas/merchantOrders'
 import {
   openSignedInPhone,
+  openSignedInPhoneAtStore,
   pageErrorsOf,
   requestsTo,
   topRoute,
@@ -11,24 +12,23 @@ import {
 import { APP_URL } from './support/ports'
 
 const STORE_NAME = '川味小馆1号店'
-/** The current merchant as the alliance-merchant tab stores it: the first store of the list. */
-const CURRENT_STORE = { merchantId: 'm0001', merchantName: STORE_NAME, status: 1, current: 0 }
+/** The first store of the manager's list on the alliance-merchant tab. */
+const STORE = { id: 'm0001', merchantName: STORE_NAME, status: 1 }
 
 describe("the store's orders and its cashier in a browser", () => {
   it('a manager follows paid orders, makes an order at the cashier, and sees it paid by the user', async () => {
-    const { page: manager } = await openSignedInPhone('1003', {
-      storage: CURRENT_STORE,
+    const { page: manager } = await openSignedInPhoneAtStore('1003', STORE, 0, {
       hash: '#/merchant/order/index',
     })
     const managerErrors = pageErrorsOf(manager)
     const list = topScreen(manager)
-    await expect.poll(() => list.locator('.store-order').count()).toBe(10)
+    await expect.poll(() => list.locator('.order-row').count()).toBe(10)
     await list.locator('.van-tab', { hasText: '已付款' }).click()
-    await expect.poll(() => list.locator('.store-order').count()).toBe(3)
-    const statuses = await list.locator('.store-order__status').allTextContents()
+    await expect.poll(() => list.locator('.order-row').count()).toBe(3)
+    const statuses = await list.locator('.order-row__status').allTextContents()
     expect(statuses.map((status) => status.trim())).toEqual(['已付款', '已付款', '已付款'])
 
-    await list.locator('.store-order').first().click()
+    await list.locator('.order-row').first().click()
     await expect.poll(() => topRoute(manager)).toBe('/merchant/order/detail')
     const detail = topScreen(manager)
     await expect
@@ -76,10 +76,10 @@ describe("the store's orders and its cashier in a browser", () => {
     await cashier.locator('.order-code').click()
     await expect.poll(() => cashier.locator('.order-code__image').isVisible()).toBe(false)
     await manager.goto(`${APP_URL}#/merchant/order/index`)
-    const reopened = topScreen(manager).locator('.store-order').first()
+    const reopened = topScreen(manager).locator('.order-row').first()
     await expect.poll(() => reopened.getAttribute('data-order')).toBe(orderId)
-    expect((await reopened.locator('.store-order__status').textContent())?.trim()).toBe('已付款')
-    expect(await reopened.locator('.store-order__field').allTextContents()).toContain(
+    expect((await reopened.locator('.order-row__status').textContent())?.trim()).toBe('已付款')
+    expect(await reopened.locator('.order-row__field').allTextContents()).toContain(
       '支付方式：微信支付',
     )
     expect([...managerErrors, ...consumerErrors]).toEqual([])

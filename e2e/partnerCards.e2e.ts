@@ -69,14 +69,12 @@ describe('a partner sharing cards in a browser', () => {
     // More rows are drawn while the list's end is in sight.
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(6)
 
-    await cardList.locator('.partner-card-list__filter').click()
+    await cardList.locator('.card-search__filter').click()
     await page.locator('.select-popup__option:visible', { hasText: '代金券' }).click()
     await expect
       .poll(async () => (await requestsTo(CARD_LIST_PATH)).map((call) => call.body))
       .toContainEqual({ pageNo: 1, pageSize: 10, keyWord: '', couponType: 2 })
-    await expect
-      .poll(() => cardList.locator('.partner-card-list__filter').textContent())
-      .toBe('代金券')
+    await expect.poll(() => cardList.locator('.card-search__filter').textContent()).toBe('代金券')
     await expect
       .poll(async () => new Set(await rows.locator('.partner-cards__type').allTextContents()))
       .toEqual(new Set(['代金券']))

@@ -27,10 +27,10 @@ describe('a partner following their records in a browser', () => {
     await expect.poll(() => topRoute(page)).toBe('/partner/shareRecord/detail/index')
     const detail = topScreen(page)
     await expect.poll(() => detail.locator('.record-card').count()).toBe(3)
-    await detail.locator('.share-detail__filter').click()
+    await detail.locator('.card-search__filter').click()
     await page.locator('.select-popup__option:visible', { hasText: '代金券' }).click()
     await expect.poll(() => detail.locator('.record-card').count()).toBe(1)
-    expect(await detail.locator('.share-detail__filter').textContent()).toBe('代金券')
+    expect(await detail.locator('.card-search__filter').textContent()).toBe('代金券')
 
     await detail.locator('.record-card__tick .van-checkbox__icon').click()
     await expect

@@ -33,7 +33,7 @@ describe('setting a store up in a browser', () => {
     // A table with a picture from the album
     await openTile(page, '桌台管理', '/merchant/union/tableManage')
     await expect.poll(() => topScreen(page).locator('.table-row').count()).toBe(10)
-    await topScreen(page).locator('.tables__bar .tables__add').click()
+    await topScreen(page).locator('.store-list__bar .tables__add').click()
     await visibleDialog(page).locator('.van-uploader__upload').click()
     await expect
       .poll(() => visibleDialog(page).locator('.van-uploader__preview img').count(), {
@@ -53,11 +53,10 @@ describe('setting a store up in a browser', () => {
     })
     await backToTab(page)
 
-    // The deposit at 30 and the profit share at 25
+    // The deposit, on at 30 as seeded, at 35, and the profit share at 25
     await openTile(page, '设置', '/merchant/union/dishReserveSetting')
     const settings = topScreen(page)
-    await settings.locator('.settings__prepay .van-switch').click()
-    await settings.locator('.settings__prepay-percent input').fill('30')
+    await settings.locator('.settings__prepay-percent input').fill('35')
     await settings.locator('.settings__expand .van-switch').click()
     await settings.locator('.settings__expand-percent input').fill('25')
     await settings.locator('.settings__confirm').click()
@@ -68,7 +67,7 @@ describe('setting a store up in a browser', () => {
         merchantId: STORE,
         dishReserveStatus: '1',
         dishPrepayStatus: '1',
-        dishPrepayPercent: '30',
+        dishPrepayPercent: '35',
         expandFuncStatus: '1',
         expandFuncPercent: '25',
       },

@@ -24,6 +24,7 @@ export interface IconEntry {
 const TAB_BAR = '/attachment/static/tabbar'
 const HOME_GRID = '/attachment/static/index'
 const PERSONAL = '/attachment/static/my'
+const WORKBENCH = '/attachment/static/merchant'
 /** The home grid's configured categories (`VITE_HOME_CATEGORY_ICONS`). */
 const CATEGORY_ICONS = '/attachment/202506'
 
@@ -74,6 +75,14 @@ export const ICON_PATHS: ReadonlyMap<string, IconEntry> = new Map([
   one(`${PERSONAL}/setting.png`, 'shield-check', 'active'),
   one(`${PERSONAL}/sign.png`, 'checks', 'inactive'),
   one(`${PERSONAL}/exchange.png`, 'arrows-exchange', 'active'),
+  one(`${WORKBENCH}/discounts.png`, 'discount', 'tile'),
+  one(`${WORKBENCH}/merchantOrder.png`, 'receipt', 'tile'),
+  one(`${WORKBENCH}/order.png`, 'calendar-event', 'tile'),
+  one(`${WORKBENCH}/varietyOfDishes.png`, 'tools-kitchen', 'tile'),
+  one(`${WORKBENCH}/table.png`, 'armchair', 'tile'),
+  one(`${WORKBENCH}/people.png`, 'users', 'tile'),
+  one(`${WORKBENCH}/earnings.png`, 'report-money', 'tile'),
+  one(`${WORKBENCH}/set.png`, 'settings', 'tile'),
 ])
 
 const resolveInPackage = createRequire(import.meta.url).resolve

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { tabItems } from '@/components/tabbar/items'
 import { homeEntries } from '@/pages/index/baseList'
 import { ENTRIES, RESERVATION_SHORTCUTS } from '@/pages/my/entries'
+import { TILES } from '@/pages/union/tiles'
 import { ACCENT, ICON_PATHS, iconShapes } from './icons'
 import { mediaFor } from './media'
 import { createStandIn } from './standIn'
@@ -27,11 +28,12 @@ describe('the icons behind the picture paths the app asks for', () => {
     }
   })
 
-  it('has an icon for every path of the home grid and the personal centre, each in the set', () => {
+  it('has an icon for every path of the home grid, the personal centre and the workbench, each in the set', () => {
     const named = [
       ...homeEntries().map((entry) => entry.icon),
       ...RESERVATION_SHORTCUTS.map((shortcut) => shortcut.icon),
       ...ENTRIES.map((entry) => entry.icon),
+      ...TILES.map((tile) => tile.icon),
     ]
     for (const path of named) expect(ICON_PATHS.has(path), path).toBe(true)
     for (const [path, { icon }] of ICON_PATHS) {

@@ -111,9 +111,9 @@ async function control(standIn: StandIn, action: string, request: StandInRequest
     case 'signIn':
       return c.signIn(String(body.userId))
     default: {
-      const areaAction = c.areaAction(action)
-      if (areaAction) return areaAction(body)
-      throw new UnknownControl(`the stand-in has no control action ${action}`)
+      const run = c.areaAction(action)
+      if (!run) throw new UnknownControl(`the stand-in has no control action ${action}`)
+      return run(body)
     }
   }
 }

@@ -30,15 +30,21 @@ export interface Route {
   handle: Handler
 }
 
-/** A control action of an area's own: it changes the area's data as a test needs. */
-export type AreaAction = (db: Db, body: Record<string, unknown>) => unknown
+/** What an area's control action may reach: the data and the live-notice sockets. */
+export interface ControlContext {
+  db: Db
+  push(frame: unknown, userId?: string): number
+}
+
+/** An area's own control action; what it answers is the control call's answer. */
+export type ControlAction = (body: Record<string, unknown>, context: ControlContext) => unknown
 
 export interface Area {
   name: string
   seed?(db: Db, options: SeedOptions): void
   routes: Route[]
-  /** Control actions by name, beside the stand-in's own. */
-  actions?: Record<string, AreaAction>
+  /** Control actions by name, for what only the outside world does (a provider's notice). */
+  actions?: Record<string, ControlAction>
 }
 
 export interface StandInFlags {
@@ -93,7 +99,7 @@ export interface StandInControl {
   clearRequests(): void
   smsCode(phone: string): string | undefined
   signIn(userId: string): Session
-  /** Runs an area's control action with its body; undefined when no area has that action. */
+  /** Runs an area's control action; undefined when no area has one of that name. */
   areaAction(name: string): ((body?: Record<string, unknown>) => unknown) | undefined
 }
 
@@ -130,7 +136,7 @@ export function createStandIn(options: SeedOptions = {}, areaList: Area[] = area
   const smsCodes = new Map<string, string>()
   const sockets = new Set<SocketPeer>()
   const routes = areaList.flatMap((area) => area.routes)
-  const actions = new Map(areaList.flatMap((area) => Object.entries(area.actions ?? {})))
+  const areaActions = new Map(areaList.flatMap((area) => Object.entries(area.actions ?? {})))
 
   function seed(seedOptions: SeedOptions) {
     db = createCoreDb(seedOptions)
@@ -257,8 +263,8 @@ export function createStandIn(options: SeedOptions = {}, areaList: Area[] = area
     smsCode: (phone) => smsCodes.get(phone),
     signIn,
     areaAction(name) {
-      const action = actions.get(name)
-      return action && ((body = {}) => action(db, body))
+      const action = areaActions.get(name)
+      return action && ((body = {}) => action(body, { db, push }))
     },
   }
 

@@ -3,7 +3,11 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { SEED_USERS, type Session } from '../../mock/db'
 import type { RecordedRequest } from '../../mock/standIn'
 import type { DeviceConfigInput, DeviceRecord } from '../../src/platform/device/simulated'
-import { storageAfterSignIn } from '../../src/testing/sessionStorage'
+import {
+  currentMerchantStorage,
+  storageAfterSignIn,
+  type ListedStore,
+} from '../../src/testing/sessionStorage'
 import { APP_URL, STANDIN_URL } from './ports'
 
 /** Chromium from the setting CHROMIUM_PATH, else the one on PATH; never a download. */
@@ -139,4 +143,20 @@ export async function openSignedInPhone(userId: string, options: PhoneOptions = 
     storage: { ...storageAfterSignIn(user, session), ...options.storage },
   })
   return { page, session }
+}
+
+/**
+ * `openSignedInPhone` with the store at `position` of the alliance-merchant tab's list as the
+ * current merchant, stored as the tab stores it.
+ */
+export function openSignedInPhoneAtStore(
+  userId: string,
+  store: ListedStore,
+  position: number,
+  options: PhoneOptions = {},
+) {
+  return openSignedInPhone(userId, {
+    ...options,
+    storage: { ...currentMerchantStorage(store, position), ...options.storage },
+  })
 }

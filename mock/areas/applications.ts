@@ -6,7 +6,7 @@
  */
 import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area, ControlContext, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import { SCHEME_LEVELS, prepayFor, type PartnerApplicationRecord } from './recruit'
 import { APPLICANT_ID, merchantApplicationsOf, type StoredMerchantApplication } from './settlement'
@@ -251,7 +251,7 @@ function payInApp(request: StandInRequest, context: HandlerContext) {
 }
 
 /** Plays the service changing an application's state, such as the notice of its payment. */
-function setApplicationState(db: Db, sent: Record<string, unknown>) {
+function setApplicationState(sent: Record<string, unknown>, { db }: ControlContext) {
   const id = String(sent.id ?? '')
   const application =
     db.partnerApplications.find((row) => row.id === id) ??

@@ -7,6 +7,7 @@ import { ok, page, refuse } from '../envelope'
 import type { Db, MerchantRecord, SeedOptions, UserRecord } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { isPartner } from './gates'
 
 export interface CardDefinition {
   id: string
@@ -222,7 +223,6 @@ function seedShares(claims: ClaimedCard[]): CardShareRecord[] {
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isPartner = (user: UserRecord | undefined) => !!user?.certType.split(',').includes('2')
 const merchantOf = (db: Db, merchantId: string) =>
   db.merchants.find((merchant) => merchant.id === merchantId)
 
@@ -237,6 +237,19 @@ function merchantFields(db: Db, definition: CardDefinition) {
     merchantAddress: merchant.address,
     merchantTell: merchant.merchantTell,
     distance: merchant.distance,
+  }
+}
+
+/** A card's terms as the partner lists, the shares and the orders show them. */
+export function cardTerms(definition: CardDefinition) {
+  return {
+    cardName: definition.cardName,
+    cardImage: definition.cardImage,
+    couponType: definition.couponType,
+    costAmount: definition.costAmount,
+    amountRule: definition.amountRule,
+    goodsName: definition.goodsName,
+    goodsCount: definition.goodsCount,
   }
 }
 

@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../standIn'
+import { callAs } from '../callAs'
+import { createStandIn, type StandIn } from '../standIn'
 import { CLAIM_SHARE_ID, CLAIM_SHARE_LIMIT, UNVERIFIED_CONSUMER } from './claim'
 
-async function call(
-  standIn: ReturnType<typeof createStandIn>,
+const call = (
+  standIn: StandIn,
   userId: string,
   path: string,
   body: Record<string, unknown> = {},
   query: Record<string, string> = {},
-) {
-  const token = standIn.control.signIn(userId).accessToken
-  const { body: answer } = await standIn.handle({
-    method: 'POST',
-    path,
-    query,
-    headers: { authorization: `Bearer ${token}` },
-    body,
-  })
-  return answer as { code: string; data: unknown }
-}
+) => callAs(standIn, userId, 'POST', path, body, query)
 
-const pick = (standIn: ReturnType<typeof createStandIn>, userId: string, cardNum: number) =>
+const pick = (standIn: StandIn, userId: string, cardNum: number) =>
   call(standIn, userId, '/wechat/customer/cardPick', {
     cardIds: ['vc0001'],
     cardNum,

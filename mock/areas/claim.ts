@@ -7,7 +7,7 @@ import { failWith, ok, refuse } from '../envelope'
 import type { Db, UserRecord } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
-import type { CardDefinition, CardShareRecord } from './cards'
+import { cardTerms, type CardDefinition, type CardShareRecord } from './cards'
 import { raiseShareCounts } from './partnerRecords'
 
 interface SentCode {
@@ -80,13 +80,7 @@ function shareRow(db: Db, share: CardShareRecord, definition: CardDefinition, us
   return {
     cardId: definition.id,
     vipCardId: definition.id,
-    cardName: definition.cardName,
-    cardImage: definition.cardImage,
-    couponType: definition.couponType,
-    costAmount: definition.costAmount,
-    amountRule: definition.amountRule,
-    goodsName: definition.goodsName,
-    goodsCount: definition.goodsCount,
+    ...cardTerms(definition),
     cardStatus: String(definition.cardStatus),
     merchantName: merchant?.merchantName ?? '',
     distance: merchant?.distance,

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 
 const standIn = createStandIn()
 
 async function listOf(body: Record<string, unknown>) {
-  const { body: answer } = await standIn.handle({
-    method: 'POST',
-    path: '/wechat/customer/merchantList',
-    query: {},
-    headers: {},
-    body: { pageNo: 1, pageSize: 100, ...body },
-  })
-  const { data } = answer as { data: { records: { id: string }[]; total: number } }
+  const { data } = await callAs<{ data: { records: { id: string }[]; total: number } }>(
+    standIn,
+    undefined,
+    'POST',
+    '/wechat/customer/merchantList',
+    { pageNo: 1, pageSize: 100, ...body },
+  )
   return data
 }
 
-const get = async (path: string, query: Record<string, string>) =>
-  (await standIn.handle({ method: 'GET', path, query, headers: {}, body: undefined })).body
+const get = (path: string, query: Record<string, string>) =>
+  callAs(standIn, undefined, 'GET', path, query)
 
 describe('the stand-in nearby merchants', () => {
   it.each([

@@ -15,6 +15,8 @@ import { partnerRecords } from './partnerRecords'
 import { payment } from './payment'
 import { personal } from './personal'
 import { recruit } from './recruit'
+import { reservationBooking } from './reservationBooking'
+import { reservationOrders } from './reservationOrders'
 import { reservations } from './reservations'
 import { settlement } from './settlement'
 import { shell } from './shell'
@@ -60,4 +62,8 @@ export const areas: Area[] = [
   applications,
   // Its dish lines are dishes of the catering catalogue.
   reservations,
+  // Books into the reservations area's orders, at the tables and settings of the store set-up.
+  reservationBooking,
+  // Adds to the reservations, at the tables of the store setup.
+  reservationOrders,
 ]

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import { CARD_STORE_CARD_COUNT, CARD_STORE_ID } from './merchantCards'
 
@@ -9,32 +10,17 @@ interface Answer {
 }
 
 let standIn: StandIn
-const tokens: Record<string, string> = {}
 
 beforeEach(() => {
   standIn = createStandIn()
-  for (const userId of ['1001', '1003', '1004']) {
-    tokens[userId] = standIn.control.signIn(userId).accessToken
-  }
 })
 
-async function call(
+const call = (
   userId: string,
   method: 'GET' | 'POST',
   path: string,
   data: Record<string, unknown> = {},
-) {
-  const query =
-    method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
-  const { body } = await standIn.handle({
-    method,
-    path,
-    query,
-    headers: { authorization: tokens[userId] },
-    body: method === 'POST' ? data : undefined,
-  })
-  return body as Answer
-}
+) => callAs<Answer>(standIn, userId, method, path, data)
 
 const list = (userId: string, merchantId = CARD_STORE_ID) =>
   call(userId, 'POST', '/wechat/merchant/cardList', {

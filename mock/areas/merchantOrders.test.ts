@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import { SEED_USERS } from '../db'
 import { cashierOrderOf, PARTNER_WITHOUT_SHARES } from './merchantOrders'
@@ -15,24 +16,12 @@ beforeEach(() => {
   standIn = createStandIn()
 })
 
-async function call(
+const call = (
   userId: string,
   method: 'GET' | 'POST',
   path: string,
   data: Record<string, unknown> = {},
-): Promise<Answer> {
-  const token = standIn.control.signIn(userId).accessToken
-  const query =
-    method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
-  const { body } = await standIn.handle({
-    method,
-    path,
-    query,
-    headers: { authorization: token },
-    body: method === 'POST' ? data : undefined,
-  })
-  return body as Answer
-}
+) => callAs<Answer>(standIn, userId, method, path, data)
 
 const storeOrders = (userId: string, orderStatus: unknown = null, merchantId = 'm0001') =>
   call(userId, 'POST', '/wechat/merchant/orderList', {

@@ -4,9 +4,11 @@
  * Every call is for the staff of the store it names (its manager and its clerks).
  */
 import { ok, page, refuse } from '../envelope'
-import { isMember, type Db } from '../db'
+import type { Db } from '../db'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { cardTerms } from './cards'
+import { forStore, type StoreHandler } from './gates'
 import { MAX_PAYMENT_YUAN, orderRow, type StoredOrder, type UsedCard } from './payment'
 
 export interface LedgerRecord {
@@ -86,13 +88,7 @@ function cardOf(db: Db, serial: number, claim: { shareId?: string }): UsedCard |
     cardId: definition.id,
     wxUserCardId: `uc-walkin-${pad(serial + 1)}`,
     ...claim,
-    cardName: definition.cardName,
-    cardImage: definition.cardImage,
-    couponType: definition.couponType,
-    costAmount: definition.costAmount,
-    amountRule: definition.amountRule,
-    goodsName: definition.goodsName,
-    goodsCount: definition.goodsCount,
+    ...cardTerms(definition),
   }
 }
 
@@ -206,28 +202,14 @@ function seedPartners(): StorePartner[] {
   })
 }
 
-const storeOf = (db: Db, id: unknown) => db.merchants.find((merchant) => merchant.id === text(id))
 const staffOfSomeStore = (db: Db, userId: string) =>
   db.memberships.some((membership) => membership.userId === userId)
 
-type StaffHandler = (
-  request: StandInRequest,
-  context: HandlerContext & { userId: string },
-) => unknown
-
 /** A call for the staff of the store named by `merchantId` (in the body or the query). */
-function forStoreStaff(handle: StaffHandler) {
-  return (request: StandInRequest, context: HandlerContext) => {
-    if (!context.user) return context.expired()
-    const merchantId = body(request).merchantId ?? request.query.merchantId
-    if (!storeOf(context.db, merchantId)) return refuse('店铺不存在')
-    if (!isMember(context.db, context.user.id, merchantId)) return refuse('您不是该店铺的店员')
-    return handle(request, { ...context, userId: context.user.id })
-  }
-}
+const forStoreStaff = (handle: StoreHandler) => forStore('member', '您不是该店铺的店员', handle)
 
 /** A call for anybody on the staff of a store. */
-function forAnyStaff(handle: StaffHandler) {
+function forAnyStaff(handle: StoreHandler) {
   return (request: StandInRequest, context: HandlerContext) => {
     if (!context.user) return context.expired()
     if (!staffOfSomeStore(context.db, context.user.id)) return refuse('您不是联盟商店员')

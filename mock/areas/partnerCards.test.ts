@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 
 const standIn = createStandIn()
@@ -8,17 +9,8 @@ interface Listed {
   data: { records: Record<string, unknown>[]; total: number }
 }
 
-async function post(path: string, body: Record<string, unknown>, userId = '1002') {
-  const token = standIn.control.signIn(userId).accessToken
-  const { body: answer } = await standIn.handle({
-    method: 'POST',
-    path,
-    query: {},
-    headers: { authorization: token },
-    body: { pageNo: 1, pageSize: 100, ...body },
-  })
-  return answer as Listed
-}
+const post = (path: string, body: Record<string, unknown>, userId = '1002') =>
+  callAs<Listed>(standIn, userId, 'POST', path, { pageNo: 1, pageSize: 100, ...body })
 
 const merchants = (body: Record<string, unknown>) => post('/wechat/partner/merchantList', body)
 const cards = (body: Record<string, unknown>) => post('/wechat/partner/cardList', body)

@@ -3,11 +3,12 @@
  * themselves. Both lists are the partner's alone; anybody else is refused. The card definitions
  * and the categories are the cards area's.
  */
-import type { Db, MerchantRecord, UserRecord } from '../db'
+import type { Db, MerchantRecord } from '../db'
 import { page, refuse } from '../envelope'
 import type { Area, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
-import type { CardDefinition } from './cards'
+import { cardTerms, type CardDefinition } from './cards'
+import { isPartner } from './gates'
 
 /** The category key that stands for every category. */
 const ALL_CATEGORIES = '999999'
@@ -17,7 +18,6 @@ const NOT_PARTNER_TEXT = '成为合伙人后才能分享优惠卡'
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isPartner = (user: UserRecord) => user.certType.split(',').includes('2')
 
 const shareableCards = (db: Db) =>
   db.cardDefinitions.filter((definition) => definition.cardStatus === LISTED)
@@ -25,13 +25,7 @@ const shareableCards = (db: Db) =>
 function cardRow(definition: CardDefinition) {
   return {
     cardId: definition.id,
-    cardName: definition.cardName,
-    cardImage: definition.cardImage,
-    couponType: definition.couponType,
-    costAmount: definition.costAmount,
-    amountRule: definition.amountRule,
-    goodsName: definition.goodsName,
-    goodsCount: definition.goodsCount,
+    ...cardTerms(definition),
   }
 }
 

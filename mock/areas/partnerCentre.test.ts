@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 
 async function as(userId: string) {
   const standIn = createStandIn()
-  const token = standIn.control.signIn(userId).accessToken
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown) =>
-    (
-      await standIn.handle({
-        method,
-        path: `/wechat/partner/${path}`,
-        query: {},
-        headers: { authorization: token },
-        body,
-      })
-    ).body as { code: string; data: unknown }
+  const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}) =>
+    callAs(standIn, userId, method, `/wechat/partner/${path}`, body)
   return { standIn, call }
 }
 

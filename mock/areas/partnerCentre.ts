@@ -3,9 +3,10 @@
  * withdrawals from the balance that the personal area keeps.
  */
 import { ok, page, refuse } from '../envelope'
-import type { Db, UserRecord } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Db } from '../db'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { partnerOnly, type PartnerHandler } from './gates'
 import type { PersonalAccount } from './personal'
 
 export interface StoredWithdrawal {
@@ -159,22 +160,6 @@ const withdrawalsOf = (db: Db) => (db.withdrawals ??= [])
 const expansionsOf = (db: Db) => (db.expansions ??= [])
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
-const isPartner = (user: UserRecord) => user.certType.split(',').includes('2')
-
-type PartnerHandler = (
-  request: StandInRequest,
-  context: HandlerContext & { user: UserRecord },
-) => unknown
-
-/** Runs a handler only for a signed-in partner; anybody else is refused or expired. */
-function partnerOnly(handle: PartnerHandler) {
-  return (request: StandInRequest, context: HandlerContext) => {
-    const { user } = context
-    if (!user) return context.expired()
-    if (!isPartner(user)) return refuse('您还不是合伙人')
-    return handle(request, { ...context, user })
-  }
-}
 
 function detail(db: Db, userId: string) {
   const scheme = db.partnerSchemes?.[userId]

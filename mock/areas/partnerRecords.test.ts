@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 import { MIXED_SHARE, raiseShareCounts, UNLISTED_SHARE } from './partnerRecords'
 
@@ -10,17 +11,8 @@ interface Answer<T = unknown> {
 }
 type Paged = Answer<{ records: Record<string, unknown>[]; total: number }>
 
-async function post<T = Paged>(path: string, body: Record<string, unknown>, userId = '1002') {
-  const token = standIn.control.signIn(userId).accessToken
-  const { body: answer } = await standIn.handle({
-    method: 'POST',
-    path,
-    query: {},
-    headers: { authorization: token },
-    body,
-  })
-  return answer as T
-}
+const post = <T = Paged>(path: string, body: Record<string, unknown>, userId = '1002') =>
+  callAs<T>(standIn, userId, 'POST', path, body)
 
 const records = (body: Record<string, unknown>, userId?: string) =>
   post('/wechat/partner/shareRecordPage', { pageNo: 1, pageSize: 100, ...body }, userId)

@@ -4,11 +4,12 @@
  * area adds two months of older ones and keeps the counts. A claim or a link click raises a
  * share's counts through `raiseShareCounts`.
  */
-import type { Db, UserRecord } from '../db'
+import type { Db } from '../db'
 import { ok, page, refuse } from '../envelope'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
-import type { CardShareRecord } from './cards'
+import { cardTerms, type CardShareRecord } from './cards'
+import { partnerOnly, type PartnerHandler } from './gates'
 
 export interface ShareCounts {
   /** Cards claimed through the share. */
@@ -170,22 +171,7 @@ export function raiseShareCounts(
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isPartner = (user: UserRecord) => user.certType.split(',').includes('2')
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/
-
-type PartnerHandler = (
-  request: StandInRequest,
-  context: HandlerContext & { user: UserRecord },
-) => unknown
-
-function partnerOnly(handle: PartnerHandler) {
-  return (request: StandInRequest, context: HandlerContext) => {
-    const { user } = context
-    if (!user) return context.expired()
-    if (!isPartner(user)) return refuse('您还不是合伙人')
-    return handle(request, { ...context, user })
-  }
-}
 
 /** The partner's shares made on the asked days ("" or absent: no bound), newest first. */
 const shareRecords: PartnerHandler = (request, { db, user }) => {
@@ -240,13 +226,7 @@ const shareCards: PartnerHandler = (request, { db, user }) => {
     return [
       {
         cardId: definition.id,
-        cardName: definition.cardName,
-        cardImage: definition.cardImage,
-        couponType: definition.couponType,
-        costAmount: definition.costAmount,
-        amountRule: definition.amountRule,
-        goodsName: definition.goodsName,
-        goodsCount: definition.goodsCount,
+        ...cardTerms(definition),
         cardStatus: definition.cardStatus,
         merchantName,
         distance: merchant?.distance,

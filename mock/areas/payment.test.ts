@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import { unpaidOrderOf } from './payment'
 
@@ -10,25 +11,14 @@ interface Data {
 }
 
 let standIn: StandIn
-let token: string
 
 beforeEach(() => {
   standIn = createStandIn()
-  token = standIn.control.signIn('1002').accessToken
 })
 
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) {
-  const query =
-    method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
-  const { body } = await standIn.handle({
-    method,
-    path,
-    query,
-    headers: { authorization: token },
-    body: method === 'POST' ? data : undefined,
-  })
-  return body as { code: string; success: boolean; data: Data }
-}
+/** A call as the partner 1002. */
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) =>
+  callAs<{ code: string; success: boolean; data: Data }>(standIn, '1002', method, path, data)
 
 const orders = (orderStatus: unknown = null, pageSize = 100) =>
   call('POST', '/wechat/customer/orderList', { pageNo: 1, pageSize, orderStatus })

@@ -12,8 +12,9 @@ import {
   type SeedOptions,
   type UserRecord,
 } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { isPartner, signedIn, type SignedInContext } from './gates'
 import type { StoredCoupon } from './personal'
 
 export interface StoredOrder {
@@ -221,17 +222,8 @@ const couponsOf = (db: Db): StoredCoupon[] => db.coupons ?? []
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isPartner = (user: UserRecord) => user.certType.split(',').includes('2')
 const merchantOf = (db: Db, id: unknown) =>
   db.merchants.find((merchant) => merchant.id === text(id))
-
-type SignedInContext = HandlerContext & { user: UserRecord }
-
-/** Runs a handler only for a signed-in caller; anybody else gets the expired-token answer. */
-function signedIn(handle: (request: StandInRequest, context: SignedInContext) => unknown) {
-  return (request: StandInRequest, context: HandlerContext) =>
-    context.user ? handle(request, { ...context, user: context.user }) : context.expired()
-}
 
 function now() {
   const date = new Date()

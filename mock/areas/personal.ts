@@ -4,8 +4,9 @@
  */
 import { ok, page, refuse } from '../envelope'
 import { SEED_USERS, type Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { isPartner, signedIn } from './gates'
 import { sellsCashCoupons } from './payment'
 import { expandedStoreName } from './storeSetup'
 
@@ -124,24 +125,11 @@ export const feedbacksOf = (db: Db) => (db.feedbacks ??= [])
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 
-/** Runs a handler only for a signed-in caller; anybody else gets the expired-token answer. */
-function signedIn(
-  handle: (
-    request: StandInRequest,
-    context: HandlerContext & { user: NonNullable<HandlerContext['user']> },
-  ) => unknown,
-) {
-  return (request: StandInRequest, context: HandlerContext) =>
-    context.user ? handle(request, { ...context, user: context.user }) : context.expired()
-}
-
 const ownNotices = (db: Db, userId: string) =>
   noticesOf(db).filter((notice) => notice.userId === userId)
 
 const accountOf = (db: Db, userId: string): PersonalAccount =>
   db.accounts?.[userId] ?? { usableAmount: 0, partnerTotal: 0, freezeAmount: 0, spending: 0 }
-
-const isPartner = (certType: string) => certType.split(',').includes('2')
 
 /** Keeps a stored file name to letters, digits, dots, dashes and underscores. */
 const safeName = (name: string) => name.replace(/[^\w.-]/g, '_').slice(-60) || 'file'
@@ -258,7 +246,7 @@ export const personal: Area = {
       method: 'GET',
       path: '/merchant/partnerCodeDownloadMobile',
       handle: signedIn((request, { user }) => {
-        if (!isPartner(user.certType)) return refuse('您还不是合伙人')
+        if (!isPartner(user)) return refuse('您还不是合伙人')
         if (request.query.phone !== user.phone) return refuse('手机号与当前账号不符')
         return ok(PROMOTION_CODE_BASE64)
       }),

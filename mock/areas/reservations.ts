@@ -55,6 +55,8 @@ export interface Reservation {
   orderForOther: number
   createTime: string
   dishList: ReservedDish[]
+  /** Yuan due when booking (the deposit and the special dishes); absent when none was. */
+  prepayAmount?: number
 }
 
 declare module '../db' {
@@ -77,7 +79,7 @@ export const reservationOf = (db: Db, dtoKey: unknown) =>
   db.reservations.find((reservation) => reservation.dtoKey === text(dtoKey))
 
 /** A line of the dish and spec as they are now; a reservation holds one line per spec. */
-function reservedDish(
+export function reservedDish(
   db: Db,
   reservationKey: string,
   dish: Dish,

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../standIn'
+import { callAs } from '../callAs'
+import { createStandIn, type StandIn } from '../standIn'
 
 type Answer = { code: string; data: { accessToken?: string; noPhoneInfo?: string } | string }
 
-const get = async (
-  standIn: ReturnType<typeof createStandIn>,
-  path: string,
-  query: Record<string, string>,
-) =>
-  (await standIn.handle({ method: 'GET', path, query, headers: {}, body: undefined }))
-    .body as Answer
+const get = (standIn: StandIn, path: string, query: Record<string, string>) =>
+  callAs<Answer>(standIn, undefined, 'GET', path, query)
 
-const userOf = (standIn: ReturnType<typeof createStandIn>, answer: Answer) =>
+const userOf = (standIn: StandIn, answer: Answer) =>
   standIn.socketUser(`/wechat/webSocket/${(answer.data as { accessToken: string }).accessToken}/1`)
 
 describe('the stand-in sign-in service', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import {
   SETUP_STORE,
@@ -18,17 +19,8 @@ beforeEach(() => {
   standIn = createStandIn()
 })
 
-async function call(userId: string, method: 'GET' | 'POST', path: string, data = {}) {
-  const { accessToken } = standIn.control.signIn(userId)
-  const { body } = await standIn.handle({
-    method,
-    path,
-    query: method === 'GET' ? (data as Record<string, string>) : {},
-    headers: { authorization: accessToken },
-    body: method === 'POST' ? data : undefined,
-  })
-  return body as { code: string; success: boolean; data: unknown }
-}
+const call = (userId: string, method: 'GET' | 'POST', path: string, data = {}) =>
+  callAs(standIn, userId, method, path, data)
 
 const listQuery = { pageNo: 1, pageSize: 10, merchantId: SETUP_STORE }
 const setting = (merchantId: string, changes: Record<string, unknown> = {}) => ({

@@ -7,8 +7,9 @@
  */
 import { ok, page, refuse } from '../envelope'
 import { isManager, isMember, type Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { forStore, type StoreHandler } from './gates'
 import type { MerchantSettingRecord } from './merchantDetail'
 
 export interface StoreTable {
@@ -168,22 +169,6 @@ const text = (value: unknown) =>
   value === undefined || value === null ? '' : String(value as string | number)
 const nextKey = (db: Db, prefix: string) => `${prefix}-new-${++storeSetupOf(db).serial}`
 
-type Guarded = (request: StandInRequest, context: HandlerContext & { userId: string }) => unknown
-
-/** A call about one store (`merchantId` of the body or query) by its manager, or by any member. */
-function forStore(who: 'manager' | 'member', refusal: string, handle: Guarded) {
-  return (request: StandInRequest, context: HandlerContext) => {
-    if (!context.user) return context.expired()
-    const merchantId = body(request).merchantId ?? request.query.merchantId
-    if (!context.db.merchants.some((merchant) => merchant.id === text(merchantId))) {
-      return refuse('店铺不存在')
-    }
-    const allowed = who === 'manager' ? isManager : isMember
-    if (!allowed(context.db, context.user.id, merchantId)) return refuse(refusal)
-    return handle(request, { ...context, userId: context.user.id })
-  }
-}
-
 /** A delete by row keys: every row must exist and be one the caller may delete. */
 function removeRows<T extends { id: string; merchantId: string }>(
   rows: T[],
@@ -214,7 +199,7 @@ function pickedUser(db: Db, wxUserId: unknown, phone: unknown) {
   return user && user.phone === text(phone) ? user : undefined
 }
 
-const saveTable: Guarded = (request, { db }) => {
+const saveTable: StoreHandler = (request, { db }) => {
   const { name, capacity, merchantId, url } = body(request)
   if (!text(name).trim()) return refuse('桌台名称不能为空')
   if (!DIGITS.test(text(capacity))) return refuse('桌台容量只能为纯数字')
@@ -230,7 +215,7 @@ const saveTable: Guarded = (request, { db }) => {
   return ok(null, '添加成功')
 }
 
-const saveClerk: Guarded = (request, { db }) => {
+const saveClerk: StoreHandler = (request, { db }) => {
   const { clerkName, phone, wxUserId, merchantId } = body(request)
   if (!text(clerkName).trim()) return refuse('店员姓名不能为空')
   const user = pickedUser(db, wxUserId, phone)
@@ -249,7 +234,7 @@ const saveClerk: Guarded = (request, { db }) => {
   return ok(null, '添加成功')
 }
 
-const updateClerk: Guarded = (request, { db }) => {
+const updateClerk: StoreHandler = (request, { db }) => {
   const { clerkName, dtoKey, wxUserId, merchantId } = body(request)
   const row = storeSetupOf(db).clerks.find(
     (clerk) => clerk.id === text(dtoKey) && clerk.merchantId === text(merchantId),
@@ -261,7 +246,7 @@ const updateClerk: Guarded = (request, { db }) => {
   return ok(null, '修改成功')
 }
 
-const saveExpander: Guarded = (request, { db }) => {
+const saveExpander: StoreHandler = (request, { db }) => {
   const { clerkName, phone, wxUserId, merchantId } = body(request)
   if (merchantSettingOf(db, text(merchantId))?.expandFuncStatus !== '1') {
     return refuse('请先开启店员分润')
@@ -293,7 +278,7 @@ function percentOf(value: unknown): number | undefined {
   return PERCENT.test(sent) ? Number(sent) : undefined
 }
 
-const modifySetting: Guarded = (request, { db }) => {
+const modifySetting: StoreHandler = (request, { db }) => {
   const sent = body(request)
   const merchantId = text(sent.merchantId)
   // The record is keyed by the store, whatever key its seed carries.

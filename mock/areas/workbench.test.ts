@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 import { CLERK_CODE_BASE64 } from './workbench'
 
 const standIn = createStandIn()
 
-async function call(
+const call = (
   userId: string | undefined,
   method: 'GET' | 'POST',
   path: string,
   payload: Record<string, unknown> = {},
-) {
-  const token = userId ? standIn.control.signIn(userId).accessToken : ''
-  const { body } = await standIn.handle({
-    method,
-    path,
-    query: method === 'GET' ? (payload as Record<string, string>) : {},
-    headers: token ? { authorization: token } : {},
-    body: method === 'POST' ? payload : undefined,
-  })
-  return body as { code: string; data: unknown }
-}
+) => callAs(standIn, userId, method, path, payload)
 
 const storesOf = async (userId: string, pageSize = 100) => {
   const { data } = await call(userId, 'POST', '/wechat/merchant/myList', { pageNo: 1, pageSize })

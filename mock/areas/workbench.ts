@@ -5,8 +5,9 @@
  */
 import { isMember, type Db, type MerchantRecord } from '../db'
 import { ok, page, refuse } from '../envelope'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { signedIn } from './gates'
 
 /** What the workbench adds to a store: its contract's end and its income so far (yuan). */
 export interface StoreAccount {
@@ -115,16 +116,6 @@ export function storesOf(db: Db, userId: string): MerchantRecord[] {
 }
 
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
-
-function signedIn(
-  handle: (
-    request: StandInRequest,
-    context: HandlerContext & { user: NonNullable<HandlerContext['user']> },
-  ) => unknown,
-) {
-  return (request: StandInRequest, context: HandlerContext) =>
-    context.user ? handle(request, { ...context, user: context.user }) : context.expired()
-}
 
 export const workbench: Area = {
   name: 'workbench',

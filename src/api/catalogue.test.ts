@@ -464,7 +464,7 @@ const catalogue: Record<string, { module: Record<string, unknown>; rows: Row[] }
       }),
       post(merchantApi.queryMerchantAvailableTable, '/merchantTable/use', {
         merchantId: 'm1',
-        capacity: 4,
+        capacity: '4',
         etaStart: '2025-06-01 18:00:00',
         etaEnd: '2025-06-01 19:00:00',
       }),
@@ -474,7 +474,7 @@ const catalogue: Record<string, { module: Record<string, unknown>; rows: Row[] }
         tableId: 'tb1',
         username: '张三',
         contact: '13800000001',
-        peopleCount: 4,
+        peopleCount: '4',
         etaStart: '2025-06-01 18:00:00',
         etaEnd: '2025-06-01 19:00:00',
         remark: '',

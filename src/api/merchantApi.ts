@@ -212,13 +212,16 @@ export interface ReserveDishLine {
 export interface ReserveBooking {
   wechatUserId: Id
   merchantId: Id
-  tableId: Id
+  /** Absent while no table is chosen. */
+  tableId?: Id
   username: string
   contact: string
-  peopleCount: number
+  /** The party size as typed. */
+  peopleCount: string
   etaStart: string
   etaEnd: string
-  remark: string
+  /** Absent when never filled. */
+  remark?: string
   serveTime: string
   detail: ReserveDishLine[]
 }
@@ -234,10 +237,28 @@ export interface ReserveTimeChange {
   tableName?: string
 }
 
+/** A dish of a reservation as it was ordered. */
+export interface ReservedDishLine {
+  id: Id
+  /** Stored picture path. */
+  img?: string
+  dishName?: string
+  dishSpecName?: string
+  des?: string
+  count: number | string
+  dishSpecPrice?: Yuan | null
+  /** The struck-through price; absent or null when the spec has none. */
+  dishSpecOriginPrice?: Yuan | null
+  dishId?: Id
+  dishSpecId?: Id
+  dishTypeId?: Id
+}
+
 export interface ReserveDetailAnswer {
   detail: MerchantReserve
-  tableDetail: unknown
-  dishList: unknown[]
+  /** The booked table; absent without one. */
+  tableDetail?: { tableName?: string } | null
+  dishList: ReservedDishLine[]
   isNinetyFivePercentSale: string
   /** `payAmount`: the deposit paid. */
   prepayInfo: { payAmount: Yuan } | null
@@ -480,10 +501,10 @@ export const getMerchantDishList4User = (data: PageQuery & { merchantId: Id; typ
 export const getMerchantDishSpecDetail = (data: { dtoKey: Id; dishId: Id }) =>
   request<MerchantDishSpec[]>({ url: '/merchantDishSpec/specDetail', method: 'post', data })
 
-/** `capacity`: the party size. */
+/** `capacity`: the party size as typed. */
 export const queryMerchantAvailableTable = (data: {
   merchantId: Id
-  capacity: number
+  capacity: string
   etaStart: string
   etaEnd: string
 }) =>

@@ -137,6 +137,7 @@ export interface CardShare {
 export interface MerchantReserve {
   dtoKey: Id
   merchantId: Id
+  merchantName?: string
   /** The diner's name and phone. */
   username?: string
   contact?: string
@@ -152,6 +153,10 @@ export interface MerchantReserve {
   /** 1: booked for somebody else. */
   orderForOther?: Code
   reserveStatus?: Code
+  /** When it was booked. */
+  createTime?: string
+  /** The booked table's name, on the store's rows. */
+  tableName?: string
 }
 
 export interface MerchantDishType {

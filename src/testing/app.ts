@@ -77,6 +77,17 @@ export async function tap(app: MountedApp, selector: string, index = 0) {
   await settle()
 }
 
+/** Taps the tab titled `title` on the screen on top. */
+export async function chooseTab(app: MountedApp, title: string) {
+  const tab = app
+    .screen()
+    .findAll('.van-tab')
+    .find((candidate) => candidate.text() === title)
+  if (!tab) throw new Error(`No tab ${title}`)
+  await tab.trigger('click')
+  await settle()
+}
+
 /** The screen on top is scrolled to its bottom. */
 export async function reachBottom(app: MountedApp) {
   app.pages.top()?.emit('reachBottom')

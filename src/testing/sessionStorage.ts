@@ -20,3 +20,23 @@ export function storageAfterSignIn(user: UserRecord, session: Session): Record<s
     ...(codes.includes('3') || user.isClerk > 0 ? { merchant: true } : {}),
   }
 }
+
+/** A store as the alliance-merchant tab lists it. */
+export interface ListedStore {
+  id: string
+  merchantName: string
+  status: unknown
+}
+
+/**
+ * Device storage naming the store at `position` of the alliance-merchant tab's list the current
+ * merchant: all four keys from the one store, as the tab writes them.
+ */
+export function currentMerchantStorage(store: ListedStore, position: number) {
+  return {
+    merchantId: store.id,
+    merchantName: store.merchantName,
+    status: store.status,
+    current: position,
+  }
+}

@@ -2,6 +2,7 @@
  * What the catalogue screens share: how a refused write is told, the upload of a dish's picture
  * or video and how a failed one is told, and word from the editor that its dish has changed.
  */
+import { feedback } from '@/platform'
 import { refusalReason } from './answer'
 import { uploadToFileStore } from './fileStore'
 import { NETWORK_FAILURE_TEXT, type Envelope } from './request'
@@ -10,6 +11,10 @@ import { UploadError } from './upload'
 /** What a refused write shows: the service's reason, or a general word when it gave none. */
 export const refusalText = (answer: Partial<Envelope>) =>
   refusalReason(answer) || '操作失败，请稍后重试'
+
+/** How the catalogue's list writes tell a refusal. */
+export const tellRefusal = (answer: Partial<Envelope>) =>
+  void feedback.showToast({ title: refusalText(answer), icon: 'none' })
 
 /**
  * Whether the service gave a dish a price, which it does once the dish has a spec. Without one

@@ -1,5 +1,10 @@
-/** What the clerk and shop-expander screens share: the checks of their modal and whose row is whose. */
-import type { UserRecord } from '@/api/types'
+/**
+ * What the clerk and shop-expander screens share: their modal's form with its checks, and whose
+ * row is whose.
+ */
+import { reactive } from 'vue'
+import type { RegisteredUser } from '@/api/merchantApi'
+import type { Id, UserRecord } from '@/api/types'
 import { storage } from '@/platform'
 import { SessionKey } from './session'
 
@@ -15,4 +20,22 @@ export function staffFormRefusal(form: { clerkName: string; phone: string }, add
   // The phone is set only by picking a found user.
   if (adding && !form.phone) return '店员手机号不能为空！'
   return ''
+}
+
+/** The modal's form: the name typed, and the phone and key of the registered user picked. */
+export function useStaffForm() {
+  const form = reactive({ clerkName: '', phone: '', wxUserId: '' as Id })
+
+  function pickUser(user: RegisteredUser | undefined) {
+    form.wxUserId = user?.id ?? ''
+    form.phone = user?.phone ?? ''
+  }
+
+  function clear() {
+    form.clerkName = ''
+    form.phone = ''
+    form.wxUserId = ''
+  }
+
+  return { form, pickUser, clear }
 }

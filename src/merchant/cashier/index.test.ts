@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '@mock/envelope'
 import { cashierOrderOf } from '@mock/areas/merchantOrders'
 import { mountApp, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
-import { signedIn } from '@/testing/signedIn'
+import { signedInAtStore } from '@/testing/signedIn'
 
 vi.mock('qrcode', async (importOriginal) => {
   const actual = await importOriginal<typeof import('qrcode')>()
@@ -13,11 +13,11 @@ vi.mock('qrcode', async (importOriginal) => {
 const ROUTE = '/merchant/cashier/index'
 const SEARCH_PATH = '/user/wxUserList'
 const CREATE_PATH = '/wechat/order/create'
-const STORE = { merchantId: 'm0001', merchantName: '川味小馆1号店', status: 1, current: 0 }
 
-async function openCashier(store: Partial<typeof STORE> = {}) {
-  const { standIn, storage } = signedIn('1003')
-  return mountApp({ path: ROUTE, standIn, storage: { ...storage, ...STORE, ...store } })
+/** The manager at their first store; `stored` changes keys of that current merchant. */
+async function openCashier(stored: Record<string, unknown> = {}) {
+  const { standIn, storage } = signedInAtStore('1003', 'm0001')
+  return mountApp({ path: ROUTE, standIn, storage: { ...storage, ...stored } })
 }
 
 async function typeUser(app: MountedApp, text: string) {

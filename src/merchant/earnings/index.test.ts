@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '@mock/envelope'
 import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
-import { signedIn } from '@/testing/signedIn'
+import { signedInAtStore } from '@/testing/signedIn'
 
 const ROUTE = '/merchant/earnings/index'
 const LEDGER_PATH = '/wechat/merchant/leger'
 const ACCOUNT_PATH = '/wechat/merchant/account'
-const STORE = { merchantId: 'm0001', merchantName: '川味小馆1号店', status: 1, current: 0 }
 
 async function openEarnings(prepare: (app: Pick<MountedApp, 'standIn'>) => void = () => {}) {
-  const { standIn, storage } = signedIn('1003')
+  const { standIn, storage } = signedInAtStore('1003', 'm0001')
   prepare({ standIn })
-  return mountApp({ path: ROUTE, standIn, storage: { ...storage, ...STORE } })
+  return mountApp({ path: ROUTE, standIn, storage })
 }
 
 const rows = (app: MountedApp) =>

@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, page } from '@mock/envelope'
 import { CARD_STORE_CARD_COUNT, CARD_STORE_ID } from '@mock/areas/merchantCards'
-import { CurrentMerchantKey } from '@/utils/currentMerchant'
-import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
+import {
+  chooseTab,
+  mountApp,
+  reachBottom,
+  requestsTo,
+  settle,
+  type MountedApp,
+} from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
-import { signedIn } from '@/testing/signedIn'
+import { signedInAtStore } from '@/testing/signedIn'
 import CardItem from './components/vipCard.vue'
 
 const ROUTE = '/merchant/merchantCard/index'
@@ -20,19 +26,12 @@ interface ListOptions {
 }
 
 async function openList({ userId = MANAGER, before }: ListOptions = {}) {
-  const { standIn, storage } = signedIn(userId)
+  const { standIn, storage } = signedInAtStore(userId, CARD_STORE_ID)
   before?.({ standIn })
   return mountApp({
     path: ROUTE,
     standIn,
-    storage: {
-      ...storage,
-      // As the alliance-merchant tab stores the store it shows.
-      [CurrentMerchantKey.merchantId]: CARD_STORE_ID,
-      [CurrentMerchantKey.merchantName]: '老街烧烤13号店',
-      [CurrentMerchantKey.status]: 1,
-      [CurrentMerchantKey.current]: 0,
-    },
+    storage,
     routes: withBlankScreens([FORM_ROUTE]),
   })
 }
@@ -59,15 +58,6 @@ const lines = (app: MountedApp, index: number) =>
   items(app)
     [index].findAll('.card-item__line')
     .map((line) => line.text())
-
-async function chooseTab(app: MountedApp, title: string) {
-  const tab = app
-    .screen()
-    .findAll('.van-tab')
-    .find((candidate) => candidate.text() === title)
-  await tab?.trigger('click')
-  await settle()
-}
 
 /** The card item of the `index`th row, as its operations are reached. */
 const itemAt = (app: MountedApp, index: number) =>

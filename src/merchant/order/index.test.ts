@@ -1,40 +1,37 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@mock/envelope'
-import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
+import {
+  chooseTab,
+  mountApp,
+  reachBottom,
+  requestsTo,
+  settle,
+  type MountedApp,
+} from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
-import { signedIn } from '@/testing/signedIn'
+import { signedInAtStore } from '@/testing/signedIn'
 
 const ROUTE = '/merchant/order/index'
 const LIST_PATH = '/wechat/merchant/orderList'
 const DETAIL = '/merchant/order/detail'
-const STORE = { merchantId: 'm0001', merchantName: '川味小馆1号店', status: 1, current: 0 }
 
 async function openList() {
-  const { standIn, storage } = signedIn('1003')
+  const { standIn, storage } = signedInAtStore('1003', 'm0001')
   return mountApp({
     path: ROUTE,
     standIn,
-    storage: { ...storage, ...STORE },
+    storage,
     routes: withBlankScreens([DETAIL]),
   })
 }
 
 const listCalls = (app: MountedApp) => requestsTo(app, LIST_PATH)
-const rows = (app: MountedApp) => app.screen().findAll('.store-order')
+const rows = (app: MountedApp) => app.screen().findAll('.order-row')
 const fieldsOf = (app: MountedApp, index: number) =>
   rows(app)
-    [index].findAll('.store-order__field')
+    [index].findAll('.order-row__field')
     .map((field) => field.text())
 const footer = (app: MountedApp) => app.screen().find('.list-footer')
-
-async function chooseTab(app: MountedApp, title: string) {
-  const tab = app
-    .screen()
-    .findAll('.van-tab')
-    .find((candidate) => candidate.text() === title)
-  await tab?.trigger('click')
-  await settle()
-}
 
 afterEach(() => vi.useRealTimers())
 
@@ -65,7 +62,7 @@ describe("the store's payment order list", () => {
     await chooseTab(app, title)
     expect(listCalls(app).at(-1)?.body).toMatchObject({ pageNo: 1, orderStatus: status })
     expect(rows(app)).toHaveLength(count)
-    expect(rows(app).every((row) => row.get('.store-order__status').text() === label)).toBe(true)
+    expect(rows(app).every((row) => row.get('.order-row__status').text() === label)).toBe(true)
   })
 
   it('shows what was paid, how and when on paid rows only', async () => {
@@ -113,7 +110,7 @@ describe("the store's payment order list", () => {
     const app = await openList()
     app.standIn.control.fail({ path: LIST_PATH, status: 200, body: ok({ records: [], total: 0 }) })
     await chooseTab(app, '付款失败')
-    expect(app.screen().get('.store-orders__empty').text()).toBe('您还没有相关的订单')
+    expect(app.screen().get('.orders__empty').text()).toBe('您还没有相关的订单')
   })
 
   it('ends a pull-down after 1 s without reloading', async () => {

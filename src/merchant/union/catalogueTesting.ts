@@ -4,7 +4,7 @@ import type { Db } from '@mock/db'
 import type { RouteDef, RouteQuery } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
-import { signedIn } from '@/testing/signedIn'
+import { signedInAtStore } from '@/testing/signedIn'
 
 export const MANAGER = '1003'
 
@@ -24,18 +24,11 @@ interface Opening {
  */
 export async function openCatalogue(path: string, opening: Opening = {}) {
   const { userId = MANAGER, merchantId = CATALOGUE_STORE } = opening
-  const session = signedIn(userId)
-  const store = session.standIn.db.merchants.find((merchant) => merchant.id === merchantId)
+  const { standIn, storage } = signedInAtStore(userId, merchantId)
   const app = await mountApp({
     path: '/user/contactUs/index',
-    standIn: session.standIn,
-    storage: {
-      ...session.storage,
-      merchantId,
-      merchantName: store?.merchantName ?? '',
-      status: store?.status,
-      current: 0,
-    },
+    standIn,
+    storage,
     device: opening.device,
     routes: opening.routes,
   })

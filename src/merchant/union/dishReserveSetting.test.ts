@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { failWith, refuse } from '@mock/envelope'
 import { SETUP_STORE, STORE_WITHOUT_SETTING, merchantSettingOf } from '@mock/areas/storeSetup'
+import type { Db } from '@mock/db'
 import { requestsTo, tap, type MountedApp } from '@/testing/app'
 import { openCatalogue, toastTexts, typeInto } from './catalogueTesting'
 
@@ -9,8 +10,16 @@ const FIND_PATH = '/merchantSetting/find'
 const MODIFY_PATH = '/merchantSetting/modify'
 const RANGE_TEXT = '请将分配比例设置在20%~40%之间'
 
+/** m0001's record with its deposit off at 0; the seed asks for one. */
+function withoutDeposit(db: Db) {
+  Object.assign(merchantSettingOf(db, SETUP_STORE) ?? {}, {
+    dishPrepayStatus: '0',
+    dishPrepayPercent: 0,
+  })
+}
+
 const open = (merchantId = SETUP_STORE) =>
-  openCatalogue(ROUTE, { merchantId, query: { merchantId: 'm0009' } })
+  openCatalogue(ROUTE, { merchantId, query: { merchantId: 'm0009' }, prepare: withoutDeposit })
 
 const barShown = (app: MountedApp) => app.screen().find('.settings__bar').exists()
 const switchOn = (app: MountedApp, cell: string) =>
@@ -23,7 +32,7 @@ const flip = (app: MountedApp, cell: string) => tap(app, `${cell} .van-switch`)
 const sent = (app: MountedApp) => requestsTo(app, MODIFY_PATH).map((call) => call.body)
 const confirm = (app: MountedApp) => tap(app, '.settings__confirm')
 
-/** m0001's seeded record: reservations on, deposit off at 0, profit share off at 20. */
+/** m0001's record: reservations on, deposit off at 0, profit share off at 20. */
 async function withShareOn(percent: string) {
   const app = await open()
   await flip(app, '.settings__expand')

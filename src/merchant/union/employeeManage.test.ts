@@ -47,7 +47,7 @@ async function openAdd() {
 describe('the clerks', () => {
   it('lists ten a page with the own row not deletable, and pages at the bottom', async () => {
     const app = await openCatalogue(ROUTE)
-    expect(app.screen().find('.clerks__merchant').text()).toBe('川味小馆1号店')
+    expect(app.screen().find('.store-list__merchant').text()).toBe('川味小馆1号店')
     const [own, other] = clerksAt(app)
     expect(own.wxUserId).toBe(MANAGER)
     expect(rowOf(app, own.id).text()).toContain(`姓名：${own.clerkName}`)

@@ -32,7 +32,7 @@ const confirm = (app: MountedApp) => tap(app, '.add-table .form-modal__confirm')
 
 async function openAdd(merchantId = SETUP_STORE) {
   const app = await openCatalogue(ROUTE, { merchantId })
-  await tap(app, '.tables__bar .tables__add')
+  await tap(app, '.store-list__bar .tables__add')
   return app
 }
 
@@ -46,7 +46,7 @@ describe('the tables', () => {
     const app = await openCatalogue(ROUTE, {
       query: { merchantId: 'm0009', name: '别家', merchantName: '路由给的名字' },
     })
-    expect(app.screen().find('.tables__merchant').text()).toBe('路由给的名字')
+    expect(app.screen().find('.store-list__merchant').text()).toBe('路由给的名字')
     expect(names(app)).toHaveLength(10)
     expect(app.feedback.loadings).toEqual(['加载中...'])
     expect(app.feedback.loadingVisible).toBe(false)
@@ -143,7 +143,7 @@ describe('adding a table', () => {
     expect(bodiesTo(app, LIST_PATH).at(-1)).toMatchObject({ pageNo: 1 })
     expect(names(app)).toEqual(['包间A'])
 
-    await tap(app, '.tables__bar .tables__add')
+    await tap(app, '.store-list__bar .tables__add')
     expect(previews(app)).toHaveLength(0)
     expect(app.screen().get<HTMLInputElement>('.add-table__name input').element.value).toBe('')
   })

@@ -44,7 +44,7 @@ async function tapTab(app: MountedApp, title: string) {
 
 async function search(app: MountedApp, text: string) {
   await app.screen().get('.van-search input').setValue(text)
-  await app.screen().get('.merchant-list__search').trigger('click')
+  await app.screen().get('.merchant-search__button').trigger('click')
   await settle()
 }
 
@@ -100,7 +100,7 @@ describe('searching and switching tabs', () => {
     await settle()
     expect(requestsTo(app, LIST)).toHaveLength(2)
 
-    await app.screen().get('.merchant-list__search').trigger('click')
+    await app.screen().get('.merchant-search__button').trigger('click')
     await settle()
     expect(listBodies(app).at(-1)).toEqual({
       pageNo: 1,
@@ -149,7 +149,7 @@ describe('searching and switching tabs', () => {
     await app.screen().get('.van-field__clear').trigger('touchstart')
     await settle()
     expect(requestsTo(app, LIST)).toHaveLength(2)
-    await app.screen().get('.merchant-list__search').trigger('click')
+    await app.screen().get('.merchant-search__button').trigger('click')
     await settle()
     expect(listBodies(app).at(-1)).toMatchObject({ keyWords: '' })
   })
@@ -195,7 +195,7 @@ describe('the rows', () => {
     standIn.control.fail({ path: LIST, status: 200, body: ok({ records: [], total: 0 }) })
     const app = await openList({ id: 'a1b2c3d4e5f60718293a4b5c6d7e8f07' }, { standIn })
     expect(app.screen().get('.merchant-list__empty').text()).toContain('该分类暂时没有联盟商哦~')
-    await app.screen().get('.merchant-list__join').trigger('click')
+    await app.screen().get('.join-us__button').trigger('click')
     await settle()
     expect(app.route()).toBe('/pages/recruit/index')
     expect(app.pages.top()?.query).toEqual({ type: 'merchant' })

@@ -62,7 +62,7 @@ async function click(target: Pick<DOMWrapper<Element>, 'trigger'>) {
 }
 
 async function openFilters(app: MountedApp) {
-  await click(wallet(app).get('.wallet__filter'))
+  await click(wallet(app).get('.card-search__filter'))
 }
 
 /** Taps an option of the type list (0) or the state list (1), and waits for the reload. */
@@ -79,7 +79,7 @@ async function chooseTab(app: MountedApp, title: string) {
 
 async function search(app: MountedApp, text: string) {
   await wallet(app).get('.van-search input').setValue(text)
-  await click(wallet(app).get('.wallet__search-button'))
+  await click(wallet(app).get('.card-search__button'))
 }
 
 const tick = (app: MountedApp, index: number) =>

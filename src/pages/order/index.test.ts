@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@mock/envelope'
-import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
+import {
+  chooseTab,
+  mountApp,
+  reachBottom,
+  requestsTo,
+  settle,
+  type MountedApp,
+} from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 
@@ -23,15 +30,6 @@ const listCalls = (app: MountedApp) => requestsTo(app, LIST_PATH)
 const rows = (app: MountedApp) => app.screen().findAll('.order-row')
 const rowIds = (app: MountedApp) => rows(app).map((row) => row.attributes('data-order'))
 const footer = (app: MountedApp) => app.screen().find('.list-footer')
-
-async function chooseTab(app: MountedApp, title: string) {
-  const tab = app
-    .screen()
-    .findAll('.van-tab')
-    .find((candidate) => candidate.text() === title)
-  await tab?.trigger('click')
-  await settle()
-}
 
 afterEach(() => vi.useRealTimers())
 

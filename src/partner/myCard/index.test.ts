@@ -51,12 +51,12 @@ async function click(target: Pick<DOMWrapper<Element>, 'trigger'>) {
 const tapTab = (app: MountedApp, title: string) =>
   click(byText(screen(app).findAll('.van-tab'), title))
 async function chooseType(app: MountedApp, label: string) {
-  await click(screen(app).get('.partner-card-list__filter'))
+  await click(screen(app).get('.card-search__filter'))
   await click(byText(screen(app).findAll('.select-popup__option'), label))
 }
 async function search(app: MountedApp, text: string) {
   await screen(app).get('.van-search input').setValue(text)
-  await click(screen(app).get('.partner-card-list__search-button'))
+  await click(screen(app).get('.card-search__button'))
 }
 const tick = (app: MountedApp, index: number) =>
   click(rowsOf(app)[index].get('.van-checkbox__icon'))
@@ -86,12 +86,25 @@ describe('the partner card list', () => {
         .findAll('.van-tab')
         .map((tab) => tab.text()),
     ).toEqual(['全部', ...app.standIn.db.merchantCategories.map((one) => one.categoryName)])
-    expect(screen(app).get('.partner-card-list__filter').text()).toBe('全部')
+    expect(screen(app).get('.card-search__filter').text()).toBe('全部')
     expect(rowsOf(app)).toHaveLength(6)
     expect(screen(app).get('.list-footer').text()).toBe('上拉加载更多~')
 
     await toggleAll(app)
     expect(barText(app)).toBe('您已选择10张优惠卡')
+  })
+
+  it('leaves out a category that is no record and still lists the cards', async () => {
+    const standIn = createStandIn()
+    const [first] = standIn.db.merchantCategories
+    standIn.control.fail({ path: CATEGORY, status: 200, body: ok([null, first]), times: 1 })
+    const app = await mountApp({ path: ROUTE, standIn, storage: signedInStorage(standIn, PARTNER) })
+    expect(
+      screen(app)
+        .findAll('.van-tab')
+        .map((tab) => tab.text()),
+    ).toEqual(['全部', first.categoryName])
+    expect(rowsOf(app)).toHaveLength(6)
   })
 
   it('draws five more rows at each bottom while below the total, and pages on', async () => {
@@ -223,14 +236,14 @@ describe('the partner card list', () => {
     const app = await openCardList()
     await chooseType(app, '代金券')
     expect(app.storage.get('partnerStatus')).toBe(2)
-    expect(screen(app).get('.partner-card-list__filter').text()).toBe('代金券')
+    expect(screen(app).get('.card-search__filter').text()).toBe('代金券')
     await app.open('/pages/myCard/cardDetail', { cardId: 'vc0002' })
     expect(app.storage.get('partnerStatus')).toBe(0)
     app.pages.back()
     await settle()
-    await click(screen(app).get('.partner-card-list__filter'))
+    await click(screen(app).get('.card-search__filter'))
     expect(screen(app).get('.select-popup__option--active').text()).toBe('全部')
-    expect(screen(app).get('.partner-card-list__filter').text()).toBe('代金券')
+    expect(screen(app).get('.card-search__filter').text()).toBe('代金券')
   })
 
   it('refreshes the stored user after each page, only from an answer holding one', async () => {

@@ -69,7 +69,7 @@ const tapTab = (app: MountedApp, title: string) =>
   click(byText(picker(app).findAll('.van-tab'), title))
 async function search(app: MountedApp, text: string) {
   await picker(app).get('.van-search input').setValue(text)
-  await click(picker(app).get('.share-picker__search'))
+  await click(picker(app).get('.merchant-search__button'))
 }
 const tickCard = (app: MountedApp, cardId: string) =>
   click(picker(app).get(`.picker-card[data-card="${cardId}"]`))
@@ -173,7 +173,7 @@ describe('what the picker asks for', () => {
     await picker(app).get('.van-search input').setValue('茶香阁')
     await settle()
     expect(listBodies(app)).toHaveLength(1)
-    await click(picker(app).get('.share-picker__search'))
+    await click(picker(app).get('.merchant-search__button'))
     const searched = {
       pageNo: 1,
       pageSize: 10,

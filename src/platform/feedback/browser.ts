@@ -1,4 +1,9 @@
-import { DEFAULT_TOAST_DURATION, type FeedbackService, type ToastIcon } from './types'
+import {
+  DEFAULT_TOAST_DURATION,
+  type FeedbackService,
+  type ModalAnswer,
+  type ToastIcon,
+} from './types'
 
 type Kit = typeof import('./kit')
 
@@ -68,14 +73,31 @@ export function createBrowserFeedback(): FeedbackService {
       loadingShown = false
       whenLoaded(({ closeToast }) => closeToast())
     },
-    showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    showModal({
+      title,
+      content,
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+      closeOnTapOutside = false,
+    }) {
       const options = {
         title,
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
       }
-      const cancelled = { confirm: false, cancel: true }
+      if (closeOnTapOutside) {
+        const closed: ModalAnswer = { confirm: false, cancel: false }
+        return inLine(() =>
+          withKit(
+            ({ openDismissableModal }) =>
+              openDismissableModal({ ...options, showCancelButton: showCancel }),
+            closed,
+          ),
+        )
+      }
+      const cancelled: ModalAnswer = { confirm: false, cancel: true }
       return inLine(() =>
         withKit(async ({ showConfirmDialog, showDialog }) => {
           try {

@@ -16,6 +16,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** A tap beside the modal closes it, answering neither confirm nor cancel. */
+  closeOnTapOutside?: boolean
 }
 
 export interface ModalAnswer {

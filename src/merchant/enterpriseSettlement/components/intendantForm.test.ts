@@ -178,4 +178,19 @@ describe('the agent’s pictures', () => {
     const sent = await finish(app)
     expect(JSON.stringify(sent)).not.toMatch(/legal_person_|business_addition|门店于|media-[123]"/)
   })
+
+  it('takes a supplementary picture or the video away with its badge', async () => {
+    const app = await storedLastStep({ videos: ['blob:device/consent.mp4'] })
+    const rows = ['commitment', 'video', 'additions'].map((name) =>
+      step(app).find(`[data-picture="${name}"]`),
+    )
+    for (const row of rows) await pickPicture(app, 0, row)
+    await vi.waitFor(() => expect(requestsTo(app, UPLOADER_PATH)).toHaveLength(3))
+    for (const row of rows) {
+      expect(row.findAll('.van-uploader__preview')).toHaveLength(1)
+      await row.get('.van-uploader__preview-delete').trigger('click')
+      await settle()
+      expect(row.findAll('.van-uploader__preview')).toHaveLength(0)
+    }
+  })
 })

@@ -5,10 +5,9 @@ import { CARD_STORE_ID } from '@mock/areas/merchantCards'
 import { FILE_STORE_PATH } from '@mock/areas/personal'
 import { config } from '@/config'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { CurrentMerchantKey } from '@/utils/currentMerchant'
 import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
-import { signedIn } from '@/testing/signedIn'
+import { signedInAtStore } from '@/testing/signedIn'
 import { SIGN_MESSAGE } from './cardRules'
 
 const LIST_ROUTE = '/merchant/merchantCard/index'
@@ -33,18 +32,12 @@ async function openForm({
   userId = MANAGER,
   device = { images: [COVER] },
 }: FormOptions = {}) {
-  const { standIn, storage } = signedIn(userId)
+  const { standIn, storage } = signedInAtStore(userId, CARD_STORE_ID)
   const app = await mountApp({
     path: LIST_ROUTE,
     standIn,
     device,
-    storage: {
-      ...storage,
-      [CurrentMerchantKey.merchantId]: CARD_STORE_ID,
-      [CurrentMerchantKey.merchantName]: STORE_NAME,
-      [CurrentMerchantKey.status]: 1,
-      [CurrentMerchantKey.current]: 0,
-    },
+    storage,
     routes: withBlankScreens([LIST_ROUTE]),
   })
   await app.open(ROUTE, query)

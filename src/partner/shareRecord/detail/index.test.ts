@@ -43,7 +43,7 @@ async function click(target: Pick<DOMWrapper<Element>, 'trigger'>) {
 const tick = (app: MountedApp, index: number) => click(ticks(app)[index].get('.van-checkbox__icon'))
 const toggleAll = (app: MountedApp) => click(app.screen().get('.selection-bar__all'))
 async function chooseType(app: MountedApp, label: string) {
-  await click(app.screen().get('.share-detail__filter'))
+  await click(app.screen().get('.card-search__filter'))
   const option = app
     .screen()
     .findAll('.select-popup__option')
@@ -125,15 +125,15 @@ describe('the share record detail', () => {
     await chooseType(app, '代金券')
     expect(sentQueries(app).at(-1)).toEqual({ shareId: MIXED_SHARE, keyWord: '', couponType: 2 })
     expect(app.storage.get('partnerCardType')).toBe(2)
-    expect(app.screen().get('.share-detail__filter').text()).toBe('代金券')
+    expect(app.screen().get('.card-search__filter').text()).toBe('代金券')
     expect(cardIds(app)).toEqual(['vc0002'])
     expect(barText(app)).toBe('您还没有选择优惠卡')
 
     await chooseType(app, '全部')
     expect(sentQueries(app).at(-1)).toEqual({ shareId: MIXED_SHARE, keyWord: '', couponType: '' })
     await tick(app, 0)
-    await app.screen().get('.share-detail__search input').setValue('星光')
-    await click(app.screen().get('.share-detail__search-button'))
+    await app.screen().get('.card-search__box input').setValue('星光')
+    await click(app.screen().get('.card-search__button'))
     expect(sentQueries(app).at(-1)).toEqual({
       shareId: MIXED_SHARE,
       keyWord: '星光',
@@ -142,8 +142,8 @@ describe('the share record detail', () => {
     expect(cardIds(app)).toEqual(['vc0007'])
     expect(barText(app)).toBe('您还没有选择优惠卡')
 
-    await app.screen().get('.share-detail__search input').setValue('没有这张卡')
-    await click(app.screen().get('.share-detail__search-button'))
+    await app.screen().get('.card-search__box input').setValue('没有这张卡')
+    await click(app.screen().get('.card-search__button'))
     expect(app.screen().get('.share-detail__empty').text()).toBe('您还没有领取优惠卡')
   })
 
@@ -154,9 +154,9 @@ describe('the share record detail', () => {
     expect(app.storage.get('partnerCardType')).toBe(0)
     app.pages.back()
     await settle()
-    await click(app.screen().get('.share-detail__filter'))
+    await click(app.screen().get('.card-search__filter'))
     expect(app.screen().get('.select-popup__option--active').text()).toBe('全部')
-    expect(app.screen().get('.share-detail__filter').text()).toBe('兑换券')
+    expect(app.screen().get('.card-search__filter').text()).toBe('兑换券')
     expect(sentQueries(app)).toHaveLength(2)
   })
 
