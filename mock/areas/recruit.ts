@@ -5,8 +5,9 @@
  */
 import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { isPartner, signedIn } from './gates'
 
 export interface RecruitArticle {
   title: string
@@ -103,9 +104,8 @@ export function prepayFor(application: PartnerApplicationRecord) {
 }
 
 /** A level and a name of 2 to 10 characters; somebody who is a partner already is refused. */
-function applyToPartner(request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
-  if (user.certType.split(',').includes('2')) return refuse('您已经是合伙人了')
+const applyToPartner = signedIn((request, { db, user }) => {
+  if (isPartner(user)) return refuse('您已经是合伙人了')
   const form = body(request)
   const name = text(form.partnerName).trim()
   if (name.length < 2 || name.length > 10) return refuse('合伙人名称应为2-10个字符')
@@ -128,11 +128,10 @@ function applyToPartner(request: StandInRequest, { db, user, expired }: HandlerC
   }
   db.partnerApplications.push(application)
   return ok(application.paid ? null : prepayFor(application))
-}
+})
 
-function myApplications(_request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
-  return ok(
+const myApplications = signedIn((_request, { db, user }) =>
+  ok(
     db.partnerApplications
       .filter((application) => application.userId === user.id)
       .map((application) => ({
@@ -142,8 +141,8 @@ function myApplications(_request: StandInRequest, { db, user, expired }: Handler
         partnerLvName: application.partnerLvName,
         dealStatus: application.paid ? '0' : '-1',
       })),
-  )
-}
+  ),
+)
 
 /** A purchase the store and the service took pays the user's oldest unpaid application. */
 export function markApplicationPaid(db: Db, userId: string) {
