@@ -12,6 +12,7 @@ import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
 import type { Area, ControlContext, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { signedIn, type SignedInContext } from './gates'
 import { CATALOGUE_STORE, MENU_SINGLE_DISH, cateringOf, specsOf } from './catering'
 import { reservedDish, type Reservation } from './reservations'
 import { merchantSettingOf, tablesAt } from './storeSetup'
@@ -98,8 +99,7 @@ function freeTables(db: Db, merchantId: string, party: number, { start, end }: P
   return tablesAt(db, merchantId).filter((table) => table.capacity >= party && !held.has(table.id))
 }
 
-function findFreeTables(request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
+function findFreeTables(request: StandInRequest, { db }: SignedInContext) {
   const form = body(request)
   const merchantId = text(form.merchantId)
   if (!db.merchants.some((merchant) => merchant.id === merchantId)) return refuse('联盟商不存在')
@@ -118,8 +118,7 @@ function findFreeTables(request: StandInRequest, { db, user, expired }: HandlerC
 }
 
 /** The user's most recently made reservation at the store, without its dishes; null for none. */
-function lastReservation(request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
+function lastReservation(request: StandInRequest, { db, user }: SignedInContext) {
   const merchantId = text(request.query.merchantId)
   const last = db.reservations
     .filter(
@@ -198,8 +197,7 @@ function tellStaff(db: Db, push: HandlerContext['push'], reservation: Reservatio
   }
 }
 
-function book(request: StandInRequest, { db, user, expired, push }: HandlerContext) {
-  if (!user) return expired()
+function book(request: StandInRequest, { db, user, push }: SignedInContext) {
   const form = body(request)
   if (text(form.wechatUserId) !== user.id) return refuse('无权以他人身份预订')
   const merchantId = text(form.merchantId)
@@ -303,9 +301,13 @@ export const reservationBooking: Area = {
     }
   },
   routes: [
-    { method: 'GET', path: '/merchantReserve/getUserLastReserveInfo', handle: lastReservation },
-    { method: 'POST', path: '/merchantTable/use', handle: findFreeTables },
-    { method: 'POST', path: '/merchantReserve/saveInApp', handle: book },
+    {
+      method: 'GET',
+      path: '/merchantReserve/getUserLastReserveInfo',
+      handle: signedIn(lastReservation),
+    },
+    { method: 'POST', path: '/merchantTable/use', handle: signedIn(findFreeTables) },
+    { method: 'POST', path: '/merchantReserve/saveInApp', handle: signedIn(book) },
   ],
   actions: { reservationPaid },
 }
