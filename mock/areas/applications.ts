@@ -9,8 +9,9 @@ import type { Db } from '../db'
 import type { Area, ControlContext } from '../standIn'
 import type { StandInRequest } from '../types'
 import { signedIn, type SignedInContext } from './gates'
-import { SCHEME_LEVELS, prepayFor, type PartnerApplicationRecord } from './recruit'
+import { SCHEME_LEVELS, type PartnerApplicationRecord } from './recruit'
 import { APPLICANT_ID, merchantApplicationsOf, type StoredMerchantApplication } from './settlement'
+import { wechatPayParams } from './wechatPay'
 
 /** What the recruitment form sent, kept beside the merchant application it made. */
 export interface OwnMerchantApplication {
@@ -245,7 +246,7 @@ function payInApp(request: StandInRequest, { db, user }: SignedInContext) {
   )
   if (!application) return refuse('申请不存在')
   if (partnerDealStatus(application) !== '0') return refuse('该申请无需支付')
-  return ok(prepayFor(application))
+  return ok(wechatPayParams(application.id))
 }
 
 /** Plays the service changing an application's state, such as the notice of its payment. */

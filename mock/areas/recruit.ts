@@ -8,6 +8,7 @@ import type { Db } from '../db'
 import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
 import { isPartner, signedIn } from './gates'
+import { wechatPayParams } from './wechatPay'
 
 export interface RecruitArticle {
   title: string
@@ -89,20 +90,6 @@ const body = (request: StandInRequest) => (request.body ?? {}) as Record<string,
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-/** The WeChat Pay parameters of an application's level. */
-export function prepayFor(application: PartnerApplicationRecord) {
-  const stamp = String(Math.floor(Date.now() / 1000))
-  return {
-    appid: 'wx-standin-app',
-    partnerid: '1900000109',
-    prepayid: `wx-prepay-${application.id}-${stamp}`,
-    nonceStr: `nonce${application.id}`,
-    timestamp: stamp,
-    signType: 'RSA',
-    sign: `sign-${application.id}`,
-  }
-}
-
 /** A level and a name of 2 to 10 characters; somebody who is a partner already is refused. */
 const applyToPartner = signedIn((request, { db, user }) => {
   if (isPartner(user)) return refuse('您已经是合伙人了')
@@ -127,7 +114,7 @@ const applyToPartner = signedIn((request, { db, user }) => {
     paid: level.conditionAmount === 0,
   }
   db.partnerApplications.push(application)
-  return ok(application.paid ? null : prepayFor(application))
+  return ok(application.paid ? null : wechatPayParams(application.id))
 })
 
 const myApplications = signedIn((_request, { db, user }) =>

@@ -16,6 +16,7 @@ import { signedIn, type SignedInContext } from './gates'
 import { CATALOGUE_STORE, MENU_SINGLE_DISH, cateringOf, specsOf } from './catering'
 import { reservedDish, type Reservation } from './reservations'
 import { merchantSettingOf, tablesAt } from './storeSetup'
+import { wechatPayParams } from './wechatPay'
 
 /** The partner's finished reservation at the catalogue store, which the checkout prefills from. */
 export const PARTNER_LAST_RESERVATION = 'mr-1002-01'
@@ -173,19 +174,6 @@ function dueFen(db: Db, merchantId: string, dishes: BookedDish[]) {
   )
 }
 
-function prepayParams(key: string) {
-  const stamped = Math.floor(Date.now() / 1000)
-  return {
-    appid: 'wx-standin-app',
-    partnerid: '1900000109',
-    prepayid: `wx-prepay-${key}-${stamped}`,
-    nonceStr: `nonce${key}`,
-    timestamp: String(stamped),
-    signType: 'RSA',
-    sign: `sign-${key}`,
-  }
-}
-
 /** Tells the store's manager and clerks of a new order. */
 function tellStaff(db: Db, push: HandlerContext['push'], reservation: Reservation) {
   const frame = {
@@ -247,7 +235,7 @@ function book(request: StandInRequest, { db, user, push }: SignedInContext) {
   }
   db.reservations.push(reservation)
   tellStaff(db, push, reservation)
-  return ok(due > 0 ? prepayParams(key) : null)
+  return ok(due > 0 ? wechatPayParams(key) : null)
 }
 
 /**
