@@ -66,6 +66,10 @@ export type MountedApp = Awaited<ReturnType<typeof mountApp>>
 export const requestsTo = (app: Pick<MountedApp, 'standIn'>, path: string) =>
   app.standIn.control.requests().filter((request) => request.path === path)
 
+/** The paths of the requests that reached the stand-in, in the order they came. */
+export const requestedPaths = (app: Pick<MountedApp, 'standIn'>) =>
+  app.standIn.control.requests().map((request) => request.path)
+
 /** The routes on the page stack, from the bottom up. */
 export const stackOf = (app: MountedApp) => app.pages.pages.map((page) => page.route.path)
 
