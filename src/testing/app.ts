@@ -97,3 +97,15 @@ export async function reachBottom(app: MountedApp) {
   app.pages.top()?.emit('reachBottom')
   await settle()
 }
+
+/**
+ * The user pulls the screen on top down: its indicator shows and its pull-down event runs.
+ * Answers the screen's page entry, whose `refreshing` tells whether the indicator still shows.
+ */
+export function pullDown(app: MountedApp) {
+  const entry = app.pages.top()
+  if (!entry) throw new Error('No screen is open')
+  entry.refreshing.value = true
+  entry.emit('pullDownRefresh')
+  return entry
+}
