@@ -66,6 +66,10 @@ export type MountedApp = Awaited<ReturnType<typeof mountApp>>
 export const requestsTo = (app: Pick<MountedApp, 'standIn'>, path: string) =>
   app.standIn.control.requests().filter((request) => request.path === path)
 
+/** The bodies of the requests that reached the stand-in at `path`, in the order they came. */
+export const bodiesTo = (app: Pick<MountedApp, 'standIn'>, path: string) =>
+  requestsTo(app, path).map((request) => request.body)
+
 /** The paths of the requests that reached the stand-in, in the order they came. */
 export const requestedPaths = (app: Pick<MountedApp, 'standIn'>) =>
   app.standIn.control.requests().map((request) => request.path)
@@ -89,6 +93,12 @@ export async function chooseTab(app: MountedApp, title: string) {
     .find((candidate) => candidate.text() === title)
   if (!tab) throw new Error(`No tab ${title}`)
   await tab.trigger('click')
+  await settle()
+}
+
+/** Lets `ms` pass on the fake clock, then lets the screen settle. */
+export async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
 
