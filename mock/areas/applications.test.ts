@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 import { KNOWN_CREDIT_CODE, UNPAID_PARTNER_APPLICATION_ID } from './applications'
 import { merchantApplicationsOf } from './settlement'
 
 function standInFor(userId: string) {
   const standIn = createStandIn()
-  const token = standIn.control.signIn(userId).accessToken
-  const call = async (method: 'GET' | 'POST', path: string, sent: Record<string, string>) =>
-    (
-      await standIn.handle({
-        method,
-        path,
-        query: method === 'GET' ? sent : {},
-        headers: { authorization: token },
-        body: method === 'POST' ? sent : undefined,
-      })
-    ).body as { code: string; data: unknown }
+  const call = (method: 'GET' | 'POST', path: string, sent: Record<string, string>) =>
+    callAs(standIn, userId, method, path, sent)
   return { standIn, call }
 }
 

@@ -6,10 +6,12 @@
  */
 import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
-import type { Area, ControlContext, HandlerContext } from '../standIn'
+import type { Area, ControlContext } from '../standIn'
 import type { StandInRequest } from '../types'
-import { SCHEME_LEVELS, prepayFor, type PartnerApplicationRecord } from './recruit'
+import { signedIn, type SignedInContext } from './gates'
+import { SCHEME_LEVELS, type PartnerApplicationRecord } from './recruit'
 import { APPLICANT_ID, merchantApplicationsOf, type StoredMerchantApplication } from './settlement'
+import { wechatPayParams } from './wechatPay'
 
 /** What the recruitment form sent, kept beside the merchant application it made. */
 export interface OwnMerchantApplication {
@@ -154,8 +156,7 @@ function knownCreditCodes(db: Db): Set<string> {
   return codes
 }
 
-function applyByOwn(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function applyByOwn(request: StandInRequest, { db, user }: SignedInContext) {
   const sent = body(request)
   const merchantName = text(sent.merchantName)
   const creditCode = text(sent.creditCode)
@@ -165,13 +166,13 @@ function applyByOwn(request: StandInRequest, context: HandlerContext) {
   if (!CREDIT_CODE.test(creditCode)) return refuse('信用代码格式不正确')
   if (!MOBILE.test(merchantTell)) return refuse('联系电话格式不正确')
   if (!merchantLogo) return refuse('请上传店铺门头照')
-  if (knownCreditCodes(context.db).has(creditCode)) return refuse('该信用代码已提交过入驻申请')
+  if (knownCreditCodes(db).has(creditCode)) return refuse('该信用代码已提交过入驻申请')
 
-  const applications = merchantApplicationsOf(context.db)
+  const applications = merchantApplicationsOf(db)
   const id = `ma-${String(applications.length + 1).padStart(4, '0')}`
   applications.push({
     id,
-    applyWxUserId: context.user.id,
+    applyWxUserId: user.id,
     applyTime: stamp(new Date()),
     dealStatus: '0',
     merchantName,
@@ -182,7 +183,7 @@ function applyByOwn(request: StandInRequest, context: HandlerContext) {
     applyContent: '',
     localFiles: '',
   })
-  ownMerchantApplicationsOf(context.db).push({
+  ownMerchantApplicationsOf(db).push({
     applicationId: id,
     merchantName,
     creditCode,
@@ -200,16 +201,15 @@ function listOf<T extends { applyTime: string }>(
   applicantOf: (row: T) => string,
   fields: (row: T) => Record<string, unknown>,
 ) {
-  return (request: StandInRequest, context: HandlerContext) => {
-    if (!context.user) return context.expired()
-    if (String(body(request).applyWxUserId ?? '') !== context.user.id) {
+  return signedIn((request, { db, user }) => {
+    if (String(body(request).applyWxUserId ?? '') !== user.id) {
       return refuse('只能查看本人的申请')
     }
-    const mine = rows(context.db)
-      .filter((row) => applicantOf(row) === context.user?.id)
+    const mine = rows(db)
+      .filter((row) => applicantOf(row) === user.id)
       .sort((a, b) => b.applyTime.localeCompare(a.applyTime))
     return ok({ records: mine.map(fields), total: mine.length })
-  }
+  })
 }
 
 const partnerList = listOf(
@@ -239,15 +239,14 @@ const merchantList = listOf(
   }),
 )
 
-function payInApp(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function payInApp(request: StandInRequest, { db, user }: SignedInContext) {
   const applyId = request.query.applyId ?? ''
-  const application = context.db.partnerApplications.find(
-    (row) => row.id === applyId && row.userId === context.user?.id,
+  const application = db.partnerApplications.find(
+    (row) => row.id === applyId && row.userId === user.id,
   )
   if (!application) return refuse('申请不存在')
   if (partnerDealStatus(application) !== '0') return refuse('该申请无需支付')
-  return ok(prepayFor(application))
+  return ok(wechatPayParams(application.id))
 }
 
 /** Plays the service changing an application's state, such as the notice of its payment. */
@@ -268,10 +267,10 @@ export const applications: Area = {
     merchantApplicationsOf(db).push(...seedMerchantApplications())
   },
   routes: [
-    { method: 'POST', path: '/merchant/applyByOwn', handle: applyByOwn },
+    { method: 'POST', path: '/merchant/applyByOwn', handle: signedIn(applyByOwn) },
     { method: 'POST', path: '/apply/partner/page', handle: partnerList },
     { method: 'POST', path: '/apply/merchant/page', handle: merchantList },
-    { method: 'GET', path: '/wechat/apply/applyPayInApp', handle: payInApp },
+    { method: 'GET', path: '/wechat/apply/applyPayInApp', handle: signedIn(payInApp) },
   ],
   actions: { applicationState: setApplicationState },
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import {
   CATALOGUE_STORE,
@@ -20,22 +21,12 @@ beforeEach(() => {
   standIn = createStandIn()
 })
 
-async function call(
+const call = (
   userId: string,
   method: 'GET' | 'POST',
   path: string,
   data: Record<string, unknown> = {},
-) {
-  const { accessToken } = standIn.control.signIn(userId)
-  const { body } = await standIn.handle({
-    method,
-    path,
-    query: method === 'GET' ? (data as Record<string, string>) : {},
-    headers: { authorization: accessToken },
-    body: method === 'POST' ? data : undefined,
-  })
-  return body as { code: string; success: boolean; data: unknown }
-}
+) => callAs(standIn, userId, method, path, data)
 
 const dish = (id: string) => cateringOf(standIn.db).dishes.find((row) => row.id === id)!
 const firstType = () => cateringOf(standIn.db).types[0]

@@ -10,8 +10,9 @@
  */
 import { ok, page, refuse } from '../envelope'
 import { isManager, isMember, type Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { signedIn } from './gates'
 
 export interface DishType {
   id: string
@@ -267,13 +268,6 @@ function seedMenu(catering: Catering) {
 const body = (request: StandInRequest) => (request.body ?? {}) as Record<string, unknown>
 const text = (value: unknown) =>
   value === undefined || value === null ? '' : String(value as string | number)
-
-type SignedInContext = HandlerContext & { user: NonNullable<HandlerContext['user']> }
-
-function signedIn(handle: (request: StandInRequest, context: SignedInContext) => unknown) {
-  return (request: StandInRequest, context: HandlerContext) =>
-    context.user ? handle(request, { ...context, user: context.user }) : context.expired()
-}
 
 const NOT_STAFF = '无权查看该商户的商品'
 const NOT_ON_MENU = '商品已下架'

@@ -16,6 +16,7 @@ import { payment } from './payment'
 import { personal } from './personal'
 import { recruit } from './recruit'
 import { reservationBooking } from './reservationBooking'
+import { reservationManage } from './reservationManage'
 import { reservationOrders } from './reservationOrders'
 import { reservations } from './reservations'
 import { settlement } from './settlement'
@@ -66,4 +67,6 @@ export const areas: Area[] = [
   reservationBooking,
   // Adds to the reservations, at the tables of the store setup.
   reservationOrders,
+  // Adds to the reservations as well, and lists them as the orders area answers them.
+  reservationManage,
 ]

@@ -16,6 +16,7 @@ import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
 import { isPartner, signedIn, type SignedInContext } from './gates'
 import type { StoredCoupon } from './personal'
+import { wechatPayParams } from './wechatPay'
 
 export interface StoredOrder {
   id: string
@@ -296,26 +297,16 @@ export function orderRow(db: Db, order: StoredOrder) {
 
 /** WeChat Pay parameters; the two prepay endpoints spell them the two ways the app accepts. */
 function prepayParams(order: StoredOrder, spelling: 'lower' | 'camel') {
-  const nonceStr = `nonce${order.id}`
-  const stamp = Math.floor(Date.now() / 1000)
-  const prepay = `wx-prepay-${order.id}-${stamp}`
+  const params = wechatPayParams(order.id)
   return spelling === 'lower'
-    ? {
-        appid: 'wx-standin-app',
-        partnerid: '1900000109',
-        prepayid: prepay,
-        nonceStr,
-        timestamp: String(stamp),
-        signType: 'RSA',
-        sign: `sign-${order.id}`,
-      }
+    ? params
     : {
-        appId: 'wx-standin-app',
-        prepayId: prepay,
-        nonceStr,
-        timeStamp: String(stamp),
-        signType: 'RSA',
-        paySign: `sign-${order.id}`,
+        appId: params.appid,
+        prepayId: params.prepayid,
+        nonceStr: params.nonceStr,
+        timeStamp: params.timestamp,
+        signType: params.signType,
+        paySign: params.sign,
       }
 }
 

@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 import { SCHEME_LEVELS } from './recruit'
 
 const standIn = createStandIn()
 
-async function call(userId: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const token = standIn.control.signIn(userId).accessToken
-  const { body: answer } = await standIn.handle({
-    method,
-    path,
-    query: {},
-    headers: { authorization: `Bearer ${token}` },
-    body,
-  })
-  return answer as { code: string; data: unknown }
-}
+const call = (
+  userId: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body: Record<string, unknown> = {},
+) => callAs(standIn, userId, method, path, body)
 
 const apply = (userId: string, level: number) =>
   call(userId, 'POST', '/wechat/apply/partner', {

@@ -5,8 +5,10 @@
  */
 import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { isPartner, signedIn } from './gates'
+import { wechatPayParams } from './wechatPay'
 
 export interface RecruitArticle {
   title: string
@@ -88,24 +90,9 @@ const body = (request: StandInRequest) => (request.body ?? {}) as Record<string,
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-/** The WeChat Pay parameters of an application's level. */
-export function prepayFor(application: PartnerApplicationRecord) {
-  const stamp = String(Math.floor(Date.now() / 1000))
-  return {
-    appid: 'wx-standin-app',
-    partnerid: '1900000109',
-    prepayid: `wx-prepay-${application.id}-${stamp}`,
-    nonceStr: `nonce${application.id}`,
-    timestamp: stamp,
-    signType: 'RSA',
-    sign: `sign-${application.id}`,
-  }
-}
-
 /** A level and a name of 2 to 10 characters; somebody who is a partner already is refused. */
-function applyToPartner(request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
-  if (user.certType.split(',').includes('2')) return refuse('您已经是合伙人了')
+const applyToPartner = signedIn((request, { db, user }) => {
+  if (isPartner(user)) return refuse('您已经是合伙人了')
   const form = body(request)
   const name = text(form.partnerName).trim()
   if (name.length < 2 || name.length > 10) return refuse('合伙人名称应为2-10个字符')
@@ -127,12 +114,11 @@ function applyToPartner(request: StandInRequest, { db, user, expired }: HandlerC
     paid: level.conditionAmount === 0,
   }
   db.partnerApplications.push(application)
-  return ok(application.paid ? null : prepayFor(application))
-}
+  return ok(application.paid ? null : wechatPayParams(application.id))
+})
 
-function myApplications(_request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
-  return ok(
+const myApplications = signedIn((_request, { db, user }) =>
+  ok(
     db.partnerApplications
       .filter((application) => application.userId === user.id)
       .map((application) => ({
@@ -142,8 +128,8 @@ function myApplications(_request: StandInRequest, { db, user, expired }: Handler
         partnerLvName: application.partnerLvName,
         dealStatus: application.paid ? '0' : '-1',
       })),
-  )
-}
+  ),
+)
 
 /** A purchase the store and the service took pays the user's oldest unpaid application. */
 export function markApplicationPaid(db: Db, userId: string) {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import { MENU_SINGLE_DISH, MENU_SOLD_OUT_DISH, MENU_SPECIAL_DISH } from './catering'
 import { PARTNER_LAST_RESERVATION } from './reservationBooking'
@@ -15,17 +16,12 @@ beforeEach(() => {
   standIn = createStandIn()
 })
 
-async function call(userId: string, method: 'GET' | 'POST', path: string, data: object) {
-  const { accessToken } = standIn.control.signIn(userId)
-  const { body } = await standIn.handle({
-    method,
-    path,
-    query: method === 'GET' ? (data as Record<string, string>) : {},
-    headers: { authorization: accessToken },
-    body: method === 'POST' ? data : undefined,
-  })
-  return body as { success: boolean; data: unknown }
-}
+const call = (
+  userId: string,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+) => callAs(standIn, userId, method, path, data)
 
 // A day far from the seeded reservations, which are set around the day the tests run.
 const period = { etaStart: '2030-06-12 18:00:00', etaEnd: '2030-06-12 19:00:00' }

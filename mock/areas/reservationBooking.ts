@@ -12,9 +12,11 @@ import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
 import type { Area, ControlContext, HandlerContext } from '../standIn'
 import type { StandInRequest } from '../types'
+import { signedIn, type SignedInContext } from './gates'
 import { CATALOGUE_STORE, MENU_SINGLE_DISH, cateringOf, specsOf } from './catering'
 import { reservedDish, type Reservation } from './reservations'
 import { merchantSettingOf, tablesAt } from './storeSetup'
+import { wechatPayParams } from './wechatPay'
 
 /** The partner's finished reservation at the catalogue store, which the checkout prefills from. */
 export const PARTNER_LAST_RESERVATION = 'mr-1002-01'
@@ -98,8 +100,7 @@ function freeTables(db: Db, merchantId: string, party: number, { start, end }: P
   return tablesAt(db, merchantId).filter((table) => table.capacity >= party && !held.has(table.id))
 }
 
-function findFreeTables(request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
+function findFreeTables(request: StandInRequest, { db }: SignedInContext) {
   const form = body(request)
   const merchantId = text(form.merchantId)
   if (!db.merchants.some((merchant) => merchant.id === merchantId)) return refuse('联盟商不存在')
@@ -118,8 +119,7 @@ function findFreeTables(request: StandInRequest, { db, user, expired }: HandlerC
 }
 
 /** The user's most recently made reservation at the store, without its dishes; null for none. */
-function lastReservation(request: StandInRequest, { db, user, expired }: HandlerContext) {
-  if (!user) return expired()
+function lastReservation(request: StandInRequest, { db, user }: SignedInContext) {
   const merchantId = text(request.query.merchantId)
   const last = db.reservations
     .filter(
@@ -174,19 +174,6 @@ function dueFen(db: Db, merchantId: string, dishes: BookedDish[]) {
   )
 }
 
-function prepayParams(key: string) {
-  const stamped = Math.floor(Date.now() / 1000)
-  return {
-    appid: 'wx-standin-app',
-    partnerid: '1900000109',
-    prepayid: `wx-prepay-${key}-${stamped}`,
-    nonceStr: `nonce${key}`,
-    timestamp: String(stamped),
-    signType: 'RSA',
-    sign: `sign-${key}`,
-  }
-}
-
 /** Tells the store's manager and clerks of a new order. */
 function tellStaff(db: Db, push: HandlerContext['push'], reservation: Reservation) {
   const frame = {
@@ -198,8 +185,7 @@ function tellStaff(db: Db, push: HandlerContext['push'], reservation: Reservatio
   }
 }
 
-function book(request: StandInRequest, { db, user, expired, push }: HandlerContext) {
-  if (!user) return expired()
+function book(request: StandInRequest, { db, user, push }: SignedInContext) {
   const form = body(request)
   if (text(form.wechatUserId) !== user.id) return refuse('无权以他人身份预订')
   const merchantId = text(form.merchantId)
@@ -249,7 +235,7 @@ function book(request: StandInRequest, { db, user, expired, push }: HandlerConte
   }
   db.reservations.push(reservation)
   tellStaff(db, push, reservation)
-  return ok(due > 0 ? prepayParams(key) : null)
+  return ok(due > 0 ? wechatPayParams(key) : null)
 }
 
 /**
@@ -303,9 +289,13 @@ export const reservationBooking: Area = {
     }
   },
   routes: [
-    { method: 'GET', path: '/merchantReserve/getUserLastReserveInfo', handle: lastReservation },
-    { method: 'POST', path: '/merchantTable/use', handle: findFreeTables },
-    { method: 'POST', path: '/merchantReserve/saveInApp', handle: book },
+    {
+      method: 'GET',
+      path: '/merchantReserve/getUserLastReserveInfo',
+      handle: signedIn(lastReservation),
+    },
+    { method: 'POST', path: '/merchantTable/use', handle: signedIn(findFreeTables) },
+    { method: 'POST', path: '/merchantReserve/saveInApp', handle: signedIn(book) },
   ],
   actions: { reservationPaid },
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import { reservationOf } from './reservations'
 import {
@@ -40,22 +41,12 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-async function call(
+const call = (
   userId: string,
   method: 'GET' | 'POST',
   path: string,
   payload: Record<string, unknown>,
-) {
-  const { accessToken } = standIn.control.signIn(userId)
-  const { body } = await standIn.handle({
-    method,
-    path: `/merchantReserve/${path}`,
-    query: method === 'GET' ? (payload as Record<string, string>) : {},
-    headers: { authorization: accessToken },
-    body: method === 'POST' ? payload : undefined,
-  })
-  return body as { success: boolean; code: string; data: unknown }
-}
+) => callAs(standIn, userId, method, `/merchantReserve/${path}`, payload)
 
 const list = (payload: Record<string, unknown>, userId = CONSUMER) =>
   call(userId, 'POST', 'userOrderPage', {

@@ -77,7 +77,7 @@ const TO_COME = [0, 9]
 const CHANGEABLE = [0, 9, 8]
 const ARRIVED = [1, 4]
 /** A tab's filter stands for every status shown under the same label. */
-const STATUS_GROUPS: Record<number, number[]> = {
+export const STATUS_GROUPS: Record<number, number[]> = {
   0: TO_COME,
   4: ARRIVED,
   5: [5],

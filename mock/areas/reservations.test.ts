@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn, type StandIn } from '../standIn'
 import { MENU_SINGLE_DISH, MENU_SOLD_OUT_DISH, MENU_TIE_DISH } from './catering'
 import { ARRIVED_RESERVATION, reservationOf } from './reservations'
@@ -15,17 +16,8 @@ beforeEach(() => {
   standIn = createStandIn()
 })
 
-async function post(userId: string, path: string, detail: unknown[]) {
-  const { accessToken } = standIn.control.signIn(userId)
-  const { body } = await standIn.handle({
-    method: 'POST',
-    path,
-    query: {},
-    headers: { authorization: accessToken },
-    body: { dtoKey: ARRIVED_RESERVATION, detail },
-  })
-  return body as { success: boolean; data: unknown }
-}
+const post = (userId: string, path: string, detail: unknown[]) =>
+  callAs(standIn, userId, 'POST', path, { dtoKey: ARRIVED_RESERVATION, detail })
 
 const ordered = () =>
   reservationOf(standIn.db, ARRIVED_RESERVATION)!.dishList.map(

@@ -4,7 +4,8 @@
  *
  * Dishes are added to an arrived reservation: by the consumer who booked it (counts to add),
  * or as count changes by that consumer or by the store's staff (positive adds, negative
- * returns). Every write checks who asks and the whole change before anything is applied.
+ * returns). Every write checks who asks and the whole change before anything is applied, and
+ * the store's manager hears of a change somebody else made.
  */
 import { isMember, type Db } from '../db'
 import { ok, refuse } from '../envelope'
@@ -201,7 +202,7 @@ function applyChanges(db: Db, reservation: Reservation, changes: DishChange[]) {
 type Asker = 'owner' | 'ownerOrStaff'
 
 function changeDishes(asker: Asker, countsAreChanges: boolean) {
-  return (request: StandInRequest, { db, user, expired }: HandlerContext) => {
+  return (request: StandInRequest, { db, user, expired, push }: HandlerContext) => {
     if (!user) return expired()
     const form = body(request)
     const reservation = reservationOf(db, form.dtoKey)
@@ -213,8 +214,23 @@ function changeDishes(asker: Asker, countsAreChanges: boolean) {
     const changes = readChanges(db, reservation, form.detail, countsAreChanges)
     if (typeof changes === 'string') return refuse(changes)
     const refusal = applyChanges(db, reservation, changes)
-    return refusal ? refuse(refusal) : ok()
+    if (refusal) return refuse(refusal)
+    tellManager(db, push, reservation, user.id)
+    return ok()
   }
+}
+
+const DISHES_CHANGED_NOTICE = '10'
+
+/** The store's manager hears of a change of dishes that somebody else made. */
+function tellManager(db: Db, push: HandlerContext['push'], reservation: Reservation, by: string) {
+  const store = db.merchants.find((merchant) => merchant.id === reservation.merchantId)
+  if (!store || store.managerUserId === by) return
+  const frame = {
+    msgType: DISHES_CHANGED_NOTICE,
+    msgContent: `用户添加了商品：${reservation.dtoKey}`,
+  }
+  push(frame, store.managerUserId)
 }
 
 export const reservations: Area = {

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { callAs } from '../callAs'
 import { createStandIn } from '../standIn'
 import { ENTERPRISE_APPLICATION_ID, merchantApplicationsOf } from './settlement'
 
 function standInFor(userId: string) {
   const standIn = createStandIn()
-  const token = standIn.control.signIn(userId).accessToken
-  const post = async (path: string, body: unknown) =>
-    (
-      await standIn.handle({
-        method: 'POST',
-        path,
-        query: {},
-        headers: { authorization: token },
-        body,
-      })
-    ).body as { code: string; data: unknown }
+  const post = (path: string, body: Record<string, unknown>) =>
+    callAs(standIn, userId, 'POST', path, body)
   return { standIn, post }
 }
 

@@ -5,8 +5,9 @@
  */
 import { ok, refuse } from '../envelope'
 import type { Db } from '../db'
-import type { Area, HandlerContext } from '../standIn'
+import type { Area } from '../standIn'
 import type { StandInRequest } from '../types'
+import { signedIn, type SignedInContext } from './gates'
 
 export interface StoredMerchantApplication {
   id: string
@@ -181,11 +182,10 @@ const body = (request: StandInRequest) => (request.body ?? {}) as Record<string,
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-function detail(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function detail(request: StandInRequest, { db, user }: SignedInContext) {
   const key = body(request).dtoKey
-  const application = merchantApplicationsOf(context.db).find(
-    (candidate) => candidate.id === key && candidate.applyWxUserId === context.user?.id,
+  const application = merchantApplicationsOf(db).find(
+    (candidate) => candidate.id === key && candidate.applyWxUserId === user.id,
   )
   return application ? ok(application) : refuse('申请不存在')
 }
@@ -193,16 +193,15 @@ function detail(request: StandInRequest, context: HandlerContext) {
 const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ')
 
 /** Keeps a submitted document as a new application of the signed-in user. */
-function submit(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function submit(request: StandInRequest, { db, user }: SignedInContext) {
   const { applyBo, localFile } = body(request)
   if (!isRecord(applyBo) || !isRecord(applyBo.subject_info)) return refuse('请填写主体信息')
   const subject = applyBo.subject_info
   const licence = isRecord(subject.business_license_info) ? subject.business_license_info : {}
-  const applications = merchantApplicationsOf(context.db)
+  const applications = merchantApplicationsOf(db)
   applications.push({
     id: `ma-${String(applications.length + 1).padStart(4, '0')}`,
-    applyWxUserId: context.user.id,
+    applyWxUserId: user.id,
     applyTime: stamp(new Date()),
     dealStatus: '0',
     merchantName: String(licence.merchant_name ?? ''),
@@ -219,8 +218,7 @@ function submit(request: StandInRequest, context: HandlerContext) {
 /** The file name says what a picture shows: "blank" reads nothing, "long" has no end date. */
 const fileNameOf = (request: StandInRequest) => request.files?.file?.name ?? ''
 
-function licenceRecognition(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function licenceRecognition(request: StandInRequest) {
   const name = fileNameOf(request)
   if (!name) return refuse('请选择要识别的图片')
   if (name.includes('blank')) return ok(null, '未识别到营业执照')
@@ -234,8 +232,7 @@ function licenceRecognition(request: StandInRequest, context: HandlerContext) {
   })
 }
 
-function idCardRecognition(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function idCardRecognition(request: StandInRequest) {
   const name = fileNameOf(request)
   const side = body(request).type
   if (!name) return refuse('请选择要识别的图片')
@@ -272,15 +269,13 @@ export const BRANCHES: Record<string, { bankName: string; bankCode: string }[]> 
   '105': [{ bankName: '中国建设银行股份有限公司郑州经三路支行', bankCode: '105491000654' }],
 }
 
-function bankList(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function bankList(request: StandInRequest) {
   const text = (request.query.bankName ?? '').trim()
   return ok(text ? BANKS.filter((bank) => bank.bankName.includes(text)) : [])
 }
 
 /** A bank's branches holding the words; without a bank, every bank's. */
-function branchList(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function branchList(request: StandInRequest) {
   const { bankCode = '', keyWords = '' } = request.query
   const candidates = bankCode ? (BRANCHES[bankCode] ?? []) : Object.values(BRANCHES).flat()
   return ok(candidates.filter((branch) => branch.bankName.includes(keyWords.trim())))
@@ -342,8 +337,7 @@ export function industryTree(subjectType: string) {
   }
 }
 
-function industry(request: StandInRequest, context: HandlerContext) {
-  if (!context.user) return context.expired()
+function industry(request: StandInRequest) {
   const { subjectType } = request.query
   if (subjectType !== 'SUBJECT_TYPE_ENTERPRISE' && subjectType !== 'SUBJECT_TYPE_INDIVIDUAL') {
     return refuse('主体类型错误')
@@ -357,12 +351,12 @@ export const settlement: Area = {
     db.merchantApplications = seedApplications()
   },
   routes: [
-    { method: 'POST', path: '/apply/merchant/detail', handle: detail },
-    { method: 'POST', path: '/wechat/apply/merchant', handle: submit },
-    { method: 'POST', path: '/aliocr/yyzz', handle: licenceRecognition },
-    { method: 'POST', path: '/aliocr/idCard', handle: idCardRecognition },
-    { method: 'GET', path: '/wechat/basic/bankList', handle: bankList },
-    { method: 'GET', path: '/wechat/basic/branch', handle: branchList },
-    { method: 'GET', path: '/wechat/basic/industry', handle: industry },
+    { method: 'POST', path: '/apply/merchant/detail', handle: signedIn(detail) },
+    { method: 'POST', path: '/wechat/apply/merchant', handle: signedIn(submit) },
+    { method: 'POST', path: '/aliocr/yyzz', handle: signedIn(licenceRecognition) },
+    { method: 'POST', path: '/aliocr/idCard', handle: signedIn(idCardRecognition) },
+    { method: 'GET', path: '/wechat/basic/bankList', handle: signedIn(bankList) },
+    { method: 'GET', path: '/wechat/basic/branch', handle: signedIn(branchList) },
+    { method: 'GET', path: '/wechat/basic/industry', handle: signedIn(industry) },
   ],
 }

@@ -66,6 +66,14 @@ export type MountedApp = Awaited<ReturnType<typeof mountApp>>
 export const requestsTo = (app: Pick<MountedApp, 'standIn'>, path: string) =>
   app.standIn.control.requests().filter((request) => request.path === path)
 
+/** The bodies of the requests that reached the stand-in at `path`, in the order they came. */
+export const bodiesTo = (app: Pick<MountedApp, 'standIn'>, path: string) =>
+  requestsTo(app, path).map((request) => request.body)
+
+/** The paths of the requests that reached the stand-in, in the order they came. */
+export const requestedPaths = (app: Pick<MountedApp, 'standIn'>) =>
+  app.standIn.control.requests().map((request) => request.path)
+
 /** The routes on the page stack, from the bottom up. */
 export const stackOf = (app: MountedApp) => app.pages.pages.map((page) => page.route.path)
 
@@ -88,8 +96,26 @@ export async function chooseTab(app: MountedApp, title: string) {
   await settle()
 }
 
+/** Lets `ms` pass on the fake clock, then lets the screen settle. */
+export async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
 /** The screen on top is scrolled to its bottom. */
 export async function reachBottom(app: MountedApp) {
   app.pages.top()?.emit('reachBottom')
   await settle()
+}
+
+/**
+ * The user pulls the screen on top down: its indicator shows and its pull-down event runs.
+ * Answers the screen's page entry, whose `refreshing` tells whether the indicator still shows.
+ */
+export function pullDown(app: MountedApp) {
+  const entry = app.pages.top()
+  if (!entry) throw new Error('No screen is open')
+  entry.refreshing.value = true
+  entry.emit('pullDownRefresh')
+  return entry
 }

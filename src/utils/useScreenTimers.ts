@@ -6,12 +6,17 @@ import { onBeforeUnmount } from 'vue'
  */
 export function useScreenTimers() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Runs `run` after `ms`, unless the screen closes first; answers a cancel of its own. */
   function later(run: () => void, ms: number) {
     const timer = setTimeout(() => {
       timers.delete(timer)
       run()
     }, ms)
     timers.add(timer)
+    return () => {
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
   }
   onBeforeUnmount(() => timers.forEach(clearTimeout))
   return {

@@ -4,6 +4,7 @@ import { CARD_STORE_CARD_COUNT, CARD_STORE_ID } from '@mock/areas/merchantCards'
 import {
   chooseTab,
   mountApp,
+  pullDown,
   reachBottom,
   requestsTo,
   settle,
@@ -167,9 +168,7 @@ describe('the merchant card list', () => {
       .slice(0, 10)
       .map((item) => item.attributes('data-card'))
     holdNextList(app)
-    const entry = app.pages.top()!
-    entry.refreshing.value = true
-    entry.emit('pullDownRefresh')
+    const entry = pullDown(app)
     await settle()
     expect(overlay(app).exists()).toBe(true)
     expect(footer(app).text()).toBe('努力加载中...')
@@ -202,9 +201,7 @@ describe('the merchant card list', () => {
     expect(items(app)).toHaveLength(10)
 
     app.standIn.control.fail({ path: LIST_PATH, status: 500, times: 1 })
-    const entry = app.pages.top()!
-    entry.refreshing.value = true
-    entry.emit('pullDownRefresh')
+    const entry = pullDown(app)
     await settle()
     expect([overlay(app).exists(), entry.refreshing.value, items(app).length]).toEqual([
       false,

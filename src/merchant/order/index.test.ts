@@ -3,6 +3,7 @@ import { ok } from '@mock/envelope'
 import {
   chooseTab,
   mountApp,
+  pullDown,
   reachBottom,
   requestsTo,
   settle,
@@ -116,9 +117,7 @@ describe("the store's payment order list", () => {
   it('ends a pull-down after 1 s without reloading', async () => {
     const app = await openList()
     vi.useFakeTimers()
-    const entry = app.pages.top()!
-    entry.refreshing.value = true
-    entry.emit('pullDownRefresh')
+    const entry = pullDown(app)
     await vi.advanceTimersByTimeAsync(999)
     expect(entry.refreshing.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)

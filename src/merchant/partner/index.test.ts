@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '@mock/envelope'
-import { mountApp, reachBottom, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
+import {
+  mountApp,
+  pullDown,
+  reachBottom,
+  requestsTo,
+  settle,
+  tap,
+  type MountedApp,
+} from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 
@@ -78,9 +86,7 @@ describe("the merchant's partners", () => {
       times: 1,
       delayMs: 200,
     })
-    const entry = app.pages.top()!
-    entry.refreshing.value = true
-    entry.emit('pullDownRefresh')
+    const entry = pullDown(app)
     await settle()
     expect(loadingShown(app)).toBe(true)
     await new Promise((resolve) => setTimeout(resolve, 300))

@@ -4,7 +4,7 @@ import { ok, refuse } from '@mock/envelope'
 import { FILE_STORE_PATH } from '@mock/areas/personal'
 import { config } from '@/config'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { requestsTo, settle, stackOf, tap, type MountedApp } from '@/testing/app'
+import { advance, bodiesTo, requestsTo, settle, stackOf, tap, type MountedApp } from '@/testing/app'
 import { openCatalogue, toastTexts, typeInto } from './catalogueTesting'
 
 const ROUTE = '/merchant/union/dishDetail'
@@ -27,12 +27,6 @@ afterEach(() => vi.useRealTimers())
 const openEditor = (device: DeviceConfigInput = {}) =>
   openCatalogue(ROUTE, { query: { id: DISH_WITH_THREE_SPECS, typeId: TYPE_ID }, device })
 
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-const bodiesTo = (app: MountedApp, path: string) => requestsTo(app, path).map((call) => call.body)
 const fieldValue = (app: MountedApp, selector: string) =>
   app.screen().get<HTMLInputElement>(`${selector} input, ${selector} textarea`).element.value
 const save = (app: MountedApp) => tap(app, '.dish-editor__save')

@@ -9,7 +9,7 @@ import { refuse } from '@mock/envelope'
 import { FILE_STORE_PATH } from '@mock/areas/personal'
 import { config } from '@/config'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { requestsTo, settle, tap, type MountedApp } from '@/testing/app'
+import { advance, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
 import { openCatalogue, toastTexts, typeInto } from './catalogueTesting'
 
 const ROUTE = '/merchant/union/dishManage'
@@ -37,11 +37,6 @@ const buttonsOf = (app: MountedApp, dishId: string) =>
     .map((button) => button.text())
 const listBodies = (app: MountedApp) => requestsTo(app, LIST_PATH).map((call) => call.body)
 const pane = (app: MountedApp) => app.screen().find('.dishes__pane')
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function tapIn(app: MountedApp, dishId: string, selector: string) {
   await rowOf(app, dishId).get(selector).trigger('click')

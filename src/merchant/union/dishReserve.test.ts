@@ -7,7 +7,7 @@ import {
 } from '@mock/areas/catering'
 import { ARRIVED_RESERVATION, reservationOf } from '@mock/areas/reservations'
 import type { RouteQuery } from '@/platform'
-import { mountApp, requestsTo, settle, stackOf, type MountedApp } from '@/testing/app'
+import { advance, mountApp, requestsTo, settle, stackOf, type MountedApp } from '@/testing/app'
 import { withEmptyScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 import type { CartLine } from '@/utils/cart'
@@ -61,11 +61,6 @@ async function openMenu(query: RouteQuery, cart: CartLine[] = [soupLine, special
 
 const orderButton = (app: MountedApp) => app.screen().get('.cart-bar__order')
 const toasts = (app: MountedApp) => app.feedback.toasts.map(({ title, icon }) => [title, icon])
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 async function chooseCategory(app: MountedApp, index: number) {
   await app.screen().findAll('.van-sidebar-item')[index].trigger('click')

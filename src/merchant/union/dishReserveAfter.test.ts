@@ -6,7 +6,7 @@ import { merchantSettingOf } from '@mock/areas/storeSetup'
 import type { StandIn } from '@mock/standIn'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import GridTimePicker from '@/components/gridTimePicker.vue'
-import { mountApp, requestsTo, settle, stackOf, tap, type MountedApp } from '@/testing/app'
+import { advance, mountApp, requestsTo, settle, stackOf, tap, type MountedApp } from '@/testing/app'
 import { withEmptyScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 import type { CartLine } from '@/utils/cart'
@@ -116,11 +116,6 @@ async function fillForm(app: MountedApp, party = '4') {
 const book = (app: MountedApp) => tap(app, '.checkout__book')
 const toasts = (app: MountedApp) => app.feedback.toasts.map((toast) => toast.title)
 const sentBookings = (app: MountedApp) => requestsTo(app, BOOK).map((call) => call.body)
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 describe('the checkout as it opens', () => {
   it('shows the cart with the partner price and the deposit hint, prefilled from the last reservation', async () => {

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CATALOGUE_STORE, cateringOf } from '@mock/areas/catering'
-import { reachBottom, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
+import {
+  advance,
+  bodiesTo,
+  reachBottom,
+  requestsTo,
+  settle,
+  tap,
+  type MountedApp,
+} from '@/testing/app'
 import { openCatalogue, toastTexts, typeInto } from './catalogueTesting'
 
 const ROUTE = '/merchant/union/dishTypeManage'
@@ -18,7 +26,6 @@ const names = (app: MountedApp) =>
     .findAll('.dish-type__name')
     .map((name) => name.text())
 const modalShown = (app: MountedApp) => app.screen().find('.dish-types__modal').isVisible()
-const bodiesTo = (app: MountedApp, path: string) => requestsTo(app, path).map((call) => call.body)
 
 async function fillModal(app: MountedApp, name: string, sortOrder: string) {
   await typeInto(app, '.dish-types__name', name)
@@ -26,11 +33,6 @@ async function fillModal(app: MountedApp, name: string, sortOrder: string) {
 }
 
 const confirmModal = (app: MountedApp) => tap(app, '.form-modal__confirm')
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 describe('the dish categories', () => {
   it('asks ten a page under the loading overlay and the next page at the bottom', async () => {

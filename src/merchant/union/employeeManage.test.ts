@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { refuse } from '@mock/envelope'
 import { SETUP_STORE, storeSetupOf } from '@mock/areas/storeSetup'
-import { reachBottom, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
+import {
+  advance,
+  bodiesTo,
+  reachBottom,
+  requestsTo,
+  settle,
+  tap,
+  type MountedApp,
+} from '@/testing/app'
 import { MANAGER, openCatalogue, toastTexts, typeInto } from './catalogueTesting'
 
 const ROUTE = '/merchant/union/employeeManage'
@@ -14,15 +22,9 @@ const SEARCH_PATH = '/user/wxUserList'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
 const clerksAt = (app: MountedApp) =>
   storeSetupOf(app.standIn.db).clerks.filter((clerk) => clerk.merchantId === SETUP_STORE)
 const rowOf = (app: MountedApp, clerkId: string) => app.screen().get(`[data-clerk="${clerkId}"]`)
-const bodiesTo = (app: MountedApp, path: string) => requestsTo(app, path).map((call) => call.body)
 const modal = (app: MountedApp) => app.screen().get('.staff-modal')
 const confirm = (app: MountedApp) => tap(app, '.staff-modal .form-modal__confirm')
 const options = (app: MountedApp) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/utils/cart'
-import { bookingRefusal, estimateOf, estimateText, savingText } from './reserveCheckout'
+import { estimateText, savingText } from '@/utils/reserveEstimate'
+import { bookingRefusal, estimateOf } from './reserveCheckout'
 
 const line = (price: number, count: number, originPrice?: CartLine['originPrice']): CartLine => ({
   id: `d${price}`,

@@ -8,50 +8,23 @@ import { storage } from '@/platform'
 import { formatTime } from '@/utils'
 import { isRecord } from '@/utils/answer'
 import { dishKeyOf, lineAmounts, specKeyOf, type CartLine } from '@/utils/cart'
-import { formatYuan, formatYuanShort, percentOf, toFen } from '@/utils/money'
+import { toFen } from '@/utils/money'
+import { reserveEstimate } from '@/utils/reserveEstimate'
 
-export const PARTNER_PERCENT = 95
 export const WIRE_TIME = 'yyyy-MM-dd HH:mm:ss'
 export const SHOWN_TIME = 'yyyy年MM月dd日 HH:mm:ss'
 const STAY_MS = 3_600_000
 const MOBILE = /^1[3456789]\d{9}$/
 
-// The estimate
-
-export interface Estimate {
-  /** Fen: the cart at its prices. */
-  total: number
-  /** Fen at the list prices; undefined once a line has none. */
-  origin: number | undefined
-  /** Fen: the total, at the partner price where the store grants it. */
-  estimate: number
-  partnerPrice: boolean
-}
-
-export function estimateOf(lines: CartLine[], partnerPrice: boolean): Estimate {
-  let total = 0
-  let origin: number | undefined = 0
-  for (const line of lines) {
-    total += lineAmounts(line).amount
-    const originFen = toFen(line.originPrice)
-    origin =
-      origin === undefined || Number.isNaN(originFen) ? undefined : origin + originFen * line.count
-  }
-  return {
-    total,
-    origin,
-    estimate: partnerPrice ? percentOf(total, PARTNER_PERCENT) : total,
+/** The cart's estimate. */
+export const estimateOf = (lines: CartLine[], partnerPrice: boolean) =>
+  reserveEstimate(
+    lines.map((line) => ({
+      amount: lineAmounts(line).amount,
+      origin: toFen(line.originPrice) * line.count,
+    })),
     partnerPrice,
-  }
-}
-
-/** The estimate as shown: two decimals at the partner price, else without trailing zeros. */
-export const estimateText = ({ estimate, partnerPrice }: Estimate) =>
-  partnerPrice ? formatYuan(estimate) : formatYuanShort(estimate)
-
-/** "优惠": what the list prices would have cost more, shown only while they add up to more than 0. */
-export const savingText = ({ origin, estimate }: Estimate) =>
-  origin ? formatYuan(origin - estimate) : undefined
+  )
 
 // The form
 

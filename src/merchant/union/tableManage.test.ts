@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { refuse } from '@mock/envelope'
 import { FILE_STORE_PATH } from '@mock/areas/personal'
 import { SETUP_STORE, TABLE_WITHOUT_PICTURE, tablesAt } from '@mock/areas/storeSetup'
-import { reachBottom, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
+import {
+  advance,
+  bodiesTo,
+  reachBottom,
+  requestsTo,
+  settle,
+  tap,
+  type MountedApp,
+} from '@/testing/app'
 import { openCatalogue, toastTexts, typeInto } from './catalogueTesting'
 
 const ROUTE = '/merchant/union/tableManage'
@@ -15,17 +23,11 @@ const EMPTY_STORE = 'm0003'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
 const names = (app: MountedApp) =>
   app
     .screen()
     .findAll('.table-row__name')
     .map((name) => name.text())
-const bodiesTo = (app: MountedApp, path: string) => requestsTo(app, path).map((call) => call.body)
 const modalShown = (app: MountedApp) => app.screen().find('.add-table').isVisible()
 const previews = (app: MountedApp) => app.screen().findAll('.add-table .van-uploader__preview')
 const confirm = (app: MountedApp) => tap(app, '.add-table .form-modal__confirm')

@@ -15,6 +15,7 @@ import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedInStorage } from '@/testing/signedIn'
+import { at, openAtSeedTime, press } from './reserveTesting'
 
 const ROUTE = '/pages/my/dishOrderdetial'
 const DETAIL_PATH = '/merchantReserve/getReserveDetail'
@@ -22,10 +23,6 @@ const CHANGE_DISHES = '/merchant/union/returnDishes'
 const LIST = '/pages/my/dishPreOrder'
 const CONSUMER = '1001'
 const MANAGER = '1003'
-
-/** Noon on a Saturday, when the stand-in seeds the orders' times. */
-const NOW = new Date(2026, 11, 26, 12, 0)
-const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
 interface DetailOptions {
   userId?: string
@@ -35,19 +32,15 @@ interface DetailOptions {
   prepare?: (standIn: StandIn) => void
 }
 
-async function openDetail(orderId: string, options: DetailOptions = {}) {
+function openDetail(orderId: string, options: DetailOptions = {}) {
   const { userId = CONSUMER, type = 'user', device, prepare } = options
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  const standIn = createStandIn()
-  prepare?.(standIn)
-  return mountApp({
+  return openAtSeedTime({
     path: ROUTE,
     query: type ? { orderId, type } : { orderId },
-    standIn,
-    storage: signedInStorage(standIn, userId),
+    userId,
     device,
     routes: withBlankScreens([CHANGE_DISHES, LIST]),
+    prepare,
   })
 }
 
@@ -178,21 +171,17 @@ describe('the reservation detail', () => {
       })
       await tapButton(app, '修改预定时间')
       const picker = () => app.wrapper.getComponent(GridTimePicker)
-      document.querySelector<HTMLElement>('.time-change__arrival')!.click()
-      await settle()
+      await press('.time-change__arrival')
       expect(picker().props('min')).toBe(at('2026-12-27 14:05:00'))
-      document.querySelector<HTMLElement>('.time-change__serve')!.click()
-      await settle()
+      await press('.time-change__serve')
       expect(picker().props('min')).toBe(at('2026-12-27 13:05:00'))
       picker().vm.$emit('confirm', at('2026-12-27 14:10:00'))
       await settle()
-      document.querySelector<HTMLElement>('.time-change__arrival')!.click()
-      await settle()
+      await press('.time-change__arrival')
       // Confirmed unmoved, the picker hands back its earliest time, which goes on the grid.
       picker().vm.$emit('confirm', picker().props('min'))
       await settle()
-      document.querySelector<HTMLElement>('.time-change__confirm')!.click()
-      await settle()
+      await press('.time-change__confirm')
       expect(requestsTo(app, '/merchantReserve/updateTime').map((call) => call.body)).toEqual([
         expect.objectContaining({
           dtoKey: UNCONFIRMED_ORDER,

@@ -7,12 +7,18 @@ import {
   UNCONFIRMED_ORDER,
   WITHOUT_SERVE_TIME_ORDER,
 } from '@mock/areas/reservationOrders'
-import { createStandIn } from '@mock/standIn'
 import GridTimePicker from '@/components/gridTimePicker.vue'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
+import {
+  bodiesTo,
+  chooseTab,
+  reachBottom,
+  requestsTo,
+  settle,
+  type MountedApp,
+} from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
-import { signedInStorage } from '@/testing/signedIn'
+import { at, openAtSeedTime, pickTime, press } from './reserveTesting'
 
 const ROUTE = '/pages/my/dishPreOrder'
 const LIST_PATH = '/merchantReserve/userOrderPage'
@@ -22,31 +28,22 @@ const TIME_PATH = '/merchantReserve/updateTime'
 const CANCEL_PATH = '/merchantReserve/userCancel'
 const PREPAY_PATH = '/merchantReserve/getPrepayParam'
 
-/** Noon on a Saturday, when the stand-in seeds the orders' times. */
-const NOW = new Date(2026, 11, 26, 12, 0)
-const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
-
 interface ListOptions {
   index?: string
   device?: DeviceConfigInput
 }
 
-async function openList({ index, device }: ListOptions = {}) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  const standIn = createStandIn()
-  return mountApp({
+const openList = ({ index, device }: ListOptions = {}) =>
+  openAtSeedTime({
     path: ROUTE,
     query: index === undefined ? {} : { index },
-    standIn,
-    storage: signedInStorage(standIn, '1001'),
+    userId: '1001',
     device,
     routes: withBlankScreens([DETAIL, MENU]),
   })
-}
 
 const lastPath = (app: MountedApp) => app.standIn.control.requests().at(-1)?.path
-const listBodies = (app: MountedApp) => requestsTo(app, LIST_PATH).map((call) => call.body)
+const listBodies = (app: MountedApp) => bodiesTo(app, LIST_PATH)
 const rows = (app: MountedApp) => app.screen().findAll('.reserve-row')
 const row = (app: MountedApp, key: string) => app.screen().get(`[data-order="${key}"]`)
 const buttonsOf = (app: MountedApp, key: string) =>
@@ -63,28 +60,6 @@ async function tapButton(app: MountedApp, key: string, label: string) {
     .find((candidate) => candidate.text() === label)
   if (!button) throw new Error(`no "${label}" on ${key}`)
   await button.trigger('click')
-  await settle()
-}
-
-async function chooseTab(app: MountedApp, title: string) {
-  const tab = app
-    .screen()
-    .findAll('.van-tab')
-    .find((candidate) => candidate.text() === title)
-  await tab!.trigger('click')
-  await settle()
-}
-
-async function press(selector: string) {
-  document.querySelector<HTMLElement>(selector)!.click()
-  await settle()
-}
-
-/** The grid picker hands back a time, as it does on "确认". */
-async function pickTime(app: MountedApp, field: 'arrival' | 'serve', ms?: number) {
-  await press(`.time-change__${field}`)
-  const picker = app.wrapper.getComponent(GridTimePicker)
-  picker.vm.$emit('confirm', ms ?? picker.props('min'))
   await settle()
 }
 

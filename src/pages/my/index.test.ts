@@ -4,21 +4,11 @@ import { PROMOTION_CODE_BASE64 } from '@mock/areas/personal'
 import { createStandIn } from '@mock/standIn'
 import type { RouteDef } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, settle, type MountedApp } from '@/testing/app'
+import { mountApp, requestedPaths, settle, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 
-// The tab bar has its own tests; here it stands in as an empty bar so that the request log and
-// the timers are the screen's own.
-vi.mock('@/components/tabbar/index.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { value: { type: String, default: '' } },
-      setup: () => () => h('nav', { class: 'tabbar' }),
-    }),
-  }
-})
+vi.mock('@/components/tabbar/index.vue', () => import('@/testing/blankTabbar'))
 
 const ROUTE = '/pages/my/index'
 const CHAIN = [
@@ -64,7 +54,6 @@ async function openCentre({
   })
 }
 
-const paths = (app: MountedApp) => app.standIn.control.requests().map((request) => request.path)
 const entryTitles = (app: MountedApp) =>
   app
     .screen()
@@ -98,10 +87,10 @@ describe('the personal centre, signed in', () => {
     const app = await mountApp({ path: ROUTE, standIn, storage })
 
     // The balance is still on its way: nothing after it has been asked.
-    expect(paths(app)).toEqual(CHAIN.slice(0, 3))
+    expect(requestedPaths(app)).toEqual(CHAIN.slice(0, 3))
     await vi.advanceTimersByTimeAsync(40)
     await settle()
-    expect(paths(app)).toEqual(CHAIN)
+    expect(requestedPaths(app)).toEqual(CHAIN)
 
     const text = app.text()
     expect(app.screen().get('.profile__name').text()).toBe('合伙人老李')
@@ -117,7 +106,7 @@ describe('the personal centre, signed in', () => {
 
   it('asks no balances for an uncertified user, whose name needs no tap', async () => {
     const app = await openCentre({ userId: '1005' })
-    expect(paths(app)).toEqual(CHAIN.filter((path) => !path.endsWith('/account')))
+    expect(requestedPaths(app)).toEqual(CHAIN.filter((path) => !path.endsWith('/account')))
     expect(app.text()).toContain('可提现余额￥0')
     expect(app.screen().get('.orders__total').text()).toBe('累计消费 ￥0')
     await tap(app.screen().get('.profile__name'))
@@ -140,7 +129,7 @@ describe('the personal centre, signed in', () => {
     const { standIn, storage } = signedIn('1001')
     standIn.control.fail({ path: '/cashCoupon/saleSetting', status: 500 })
     const app = await mountApp({ path: ROUTE, standIn, storage })
-    expect(paths(app)).toEqual(CHAIN.slice(0, 5))
+    expect(requestedPaths(app)).toEqual(CHAIN.slice(0, 5))
     expect(entryTitles(app)).toContain('我的现金券')
     expect(app.screen().find('.entries__badge').exists()).toBe(false)
   })
@@ -247,7 +236,7 @@ describe('the personal centre, signed in', () => {
     await tap(app.screen().get('.balance__button'))
     expect(app.route()).toBe('/partner/withdraw/index')
     expect(app.pages.pages).toHaveLength(2)
-    expect(paths(app).filter((path) => path === '/apple/loginSetting')).toHaveLength(4)
+    expect(requestedPaths(app).filter((path) => path === '/apple/loginSetting')).toHaveLength(4)
   })
 
   it('shows its header and finds its tab in the built-in list when the stored one is damaged', async () => {
@@ -269,7 +258,7 @@ describe('the personal centre, signed in', () => {
     expect(app.pages.pages).toHaveLength(2)
     expect(app.screen().get('.profile__name').text()).toBe('未绑定微信')
     expect(app.screen().find('nav.tabbar').exists()).toBe(true)
-    expect(paths(app)).toEqual(CHAIN.filter((path) => !path.endsWith('/account')))
+    expect(requestedPaths(app)).toEqual(CHAIN.filter((path) => !path.endsWith('/account')))
   })
 })
 
@@ -310,7 +299,7 @@ describe('the nickname', () => {
     expect(app.feedback.lastToast()).toBe('修改成功')
     expect(dialogOpen(app)).toBe(false)
     // The chain runs again from the user record on.
-    expect(paths(app)).toEqual(['/user/updateNickname', ...CHAIN.slice(1)])
+    expect(requestedPaths(app)).toEqual(['/user/updateNickname', ...CHAIN.slice(1)])
     expect(app.screen().get('.profile__name').text()).toBe(name)
   })
 

@@ -1,26 +1,31 @@
 /**
- * The amounts of a reservation's dishes, reckoned in fen: each line, the total, the total at
- * list prices where every line has one, and the saving against what is shown as the amount.
+ * The amounts of a reservation's dishes, reckoned in fen: each line, and the order's amount with
+ * its saving against the list prices.
  */
 import type { ReservedDishLine } from '@/api/merchantApi'
-import { formatYuan, formatYuanShort, percentOf, roundHalfUp, toFen } from '@/utils/money'
-
-const PARTNER_PERCENT = 95
+import { formatYuanShort, roundHalfUp, toFen } from '@/utils/money'
+import { estimateText, reserveEstimate, savingText, type LineFen } from '@/utils/reserveEstimate'
 
 const fenOf = (yuan: unknown) =>
   typeof yuan === 'number' || typeof yuan === 'string' ? toFen(yuan) : NaN
 const countOf = (line: ReservedDishLine) => Number(line.count) || 0
 
-/** "38.4" and, where the line has a list price, "45": the line's price and list price by its count. */
-export function lineAmounts(line: ReservedDishLine): { amount: string; origin?: string } {
+function lineFen(line: ReservedDishLine): LineFen {
   const count = countOf(line)
   const price = fenOf(line.dishSpecPrice)
-  const origin = fenOf(line.dishSpecOriginPrice)
   return {
-    amount: formatYuanShort(roundHalfUp((Number.isNaN(price) ? 0 : price) * count)),
-    ...(Number.isNaN(origin) || origin === 0
-      ? {}
-      : { origin: formatYuanShort(roundHalfUp(origin * count)) }),
+    amount: roundHalfUp((Number.isNaN(price) ? 0 : price) * count),
+    origin: roundHalfUp(fenOf(line.dishSpecOriginPrice) * count),
+  }
+}
+
+/** "38.4" and, where the line has a list price, "45": the line's price and list price by its count. */
+export function lineAmounts(line: ReservedDishLine): { amount: string; origin?: string } {
+  const { amount, origin } = lineFen(line)
+  const listPrice = fenOf(line.dishSpecOriginPrice)
+  return {
+    amount: formatYuanShort(amount),
+    ...(Number.isNaN(listPrice) || listPrice === 0 ? {} : { origin: formatYuanShort(origin) }),
   }
 }
 
@@ -29,21 +34,6 @@ export function lineAmounts(line: ReservedDishLine): { amount: string; origin?: 
  * shows only where every line has a list price and their total is not 0.
  */
 export function orderAmounts(lines: ReservedDishLine[], partnerPrice: boolean) {
-  let total = 0
-  let originTotal: number | undefined = 0
-  for (const line of lines) {
-    const count = countOf(line)
-    const price = fenOf(line.dishSpecPrice)
-    total += roundHalfUp((Number.isNaN(price) ? 0 : price) * count)
-    const origin = fenOf(line.dishSpecOriginPrice)
-    originTotal =
-      originTotal === undefined || Number.isNaN(origin)
-        ? undefined
-        : originTotal + roundHalfUp(origin * count)
-  }
-  const shownFen = partnerPrice ? percentOf(total, PARTNER_PERCENT) : total
-  return {
-    amount: partnerPrice ? formatYuan(shownFen) : formatYuanShort(shownFen),
-    saving: originTotal ? formatYuan(originTotal - shownFen) : undefined,
-  }
+  const estimate = reserveEstimate(lines.map(lineFen), partnerPrice)
+  return { amount: estimateText(estimate), saving: savingText(estimate) }
 }

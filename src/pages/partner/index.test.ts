@@ -2,21 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@mock/envelope'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { imageSrc } from '@/utils'
-import { mountApp, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
+import { mountApp, requestedPaths, requestsTo, settle, tap, type MountedApp } from '@/testing/app'
 import { withBlankScreens } from '@/testing/routes'
 import { signedIn } from '@/testing/signedIn'
 
-// The tab bar has its own tests; here it stands in as an empty bar so that the request log is
-// the screen's own.
-vi.mock('@/components/tabbar/index.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { value: { type: String, default: '' } },
-      setup: (props) => () => h('nav', { class: 'tabbar', 'data-value': props.value }),
-    }),
-  }
-})
+vi.mock('@/components/tabbar/index.vue', () => import('@/testing/blankTabbar'))
 
 const ROUTE = '/pages/partner/index'
 const DETAIL = '/wechat/partner/detail'
@@ -53,7 +43,6 @@ async function openCentre({ userId = '1002', device, flags = {}, detail, balance
   return mountApp({ path: ROUTE, standIn, storage, device, routes: withBlankScreens(OPENED) })
 }
 
-const paths = (app: MountedApp) => app.standIn.control.requests().map((request) => request.path)
 const cards = (app: MountedApp) => app.screen().findAll('.level-card')
 const looks = (app: MountedApp) => cards(app).map((card) => card.attributes('data-look'))
 const hintOf = (app: MountedApp) => app.screen().find('.level-card__hint').text()
@@ -89,7 +78,7 @@ describe('the partner centre', () => {
 
   it('loads its chain in order and shows the partner’s level, balance, figures and expansions', async () => {
     const app = await openCentre()
-    expect(paths(app)).toEqual(CHAIN)
+    expect(requestedPaths(app)).toEqual(CHAIN)
     expect(requestsTo(app, EXPANSIONS)[0].body).toEqual({ pageNo: 1, pageSize: 10 })
     expect(app.storage.get('tabbarIndex')).toBe(1)
     expect(app.screen().find('.loading-page').exists()).toBe(false)
@@ -270,7 +259,7 @@ describe('the partner centre', () => {
     const { standIn, storage } = signedIn('1002')
     standIn.control.fail({ path: DETAIL, ...failure })
     const app = await mountApp({ path: ROUTE, standIn, storage })
-    expect(paths(app)).toEqual(CHAIN.slice(0, 2))
+    expect(requestedPaths(app)).toEqual(CHAIN.slice(0, 2))
     expect(app.screen().find('.loading-page').exists()).toBe(false)
     expect(cards(app)).toHaveLength(0)
     expect(app.text()).toContain('可提现余额￥0')

@@ -1,21 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { CLERK_CODE_BASE64 } from '@mock/areas/workbench'
-import { mountApp, requestsTo, settle, stackOf, type MountedApp } from '@/testing/app'
+import {
+  mountApp,
+  requestedPaths,
+  requestsTo,
+  settle,
+  stackOf,
+  type MountedApp,
+} from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 import { imageSrc } from '@/utils'
 
-// The tab bar has its own tests; here it stands in as an empty bar so that the request log is
-// the screen's own.
-vi.mock('@/components/tabbar/index.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { value: { type: String, default: '' } },
-      setup: () => () => h('nav', { class: 'tabbar' }),
-    }),
-  }
-})
+vi.mock('@/components/tabbar/index.vue', () => import('@/testing/blankTabbar'))
 
 const ROUTE = '/pages/union/index'
 const CHAIN = [
@@ -56,7 +53,6 @@ async function openTab({ userId, flags = {}, storage = {}, prepare }: Opening) {
   })
 }
 
-const paths = (app: MountedApp) => app.standIn.control.requests().map((request) => request.path)
 const tileTitles = (app: MountedApp) =>
   app
     .screen()
@@ -110,7 +106,7 @@ describe('the alliance-merchant tab', () => {
   it('makes the first of three stores current on first use and offers a clerk its tiles', async () => {
     const app = await openTab({ userId: '1004' })
 
-    expect(paths(app)).toEqual(CHAIN)
+    expect(requestedPaths(app)).toEqual(CHAIN)
     for (const path of CHAIN.slice(1, 3)) {
       expect(requestsTo(app, path)[0].body).toEqual({ pageNo: 1, pageSize: 10 })
     }
@@ -181,7 +177,7 @@ describe('the alliance-merchant tab', () => {
     expect(app.screen().find('.loading-page').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(30)
     await settle()
-    expect(paths(app)).toEqual(CHAIN)
+    expect(requestedPaths(app)).toEqual(CHAIN)
     expect(currentMerchant(app)).toEqual(stored(app, 'm0030', 2))
     expect(tileTitles(app)).toEqual(MANAGER_TILES)
   })
@@ -289,7 +285,7 @@ describe('the current merchant against the list', () => {
 
   it('shows an empty state without tiles to a user with no store, and stores nothing', async () => {
     const app = await openTab({ userId: '1001' })
-    expect(paths(app)).toEqual(CHAIN)
+    expect(requestedPaths(app)).toEqual(CHAIN)
     expect(app.screen().find('.union__empty').text()).toContain('您还没有可管理的店铺')
     expect(app.screen().find('.union__tools').exists()).toBe(false)
     expect(currentMerchant(app)).toEqual({
@@ -308,7 +304,7 @@ describe('the current merchant against the list', () => {
       standIn,
       storage: { ...storage, merchantId: 'm0002', current: 1, status: 1 },
     })
-    expect(paths(app)).toEqual(CHAIN.slice(0, 2))
+    expect(requestedPaths(app)).toEqual(CHAIN.slice(0, 2))
     expect(app.screen().find('.loading-page').exists()).toBe(false)
     expect(app.storage.get('merchantId')).toBe('m0002')
 

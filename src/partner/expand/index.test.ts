@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '@mock/envelope'
 import type { ExpandRecord } from '@/api/partnerApi'
-import { mountApp, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { mountApp, pullDown, reachBottom, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { signedIn } from '@/testing/signedIn'
 
 const ROUTE = '/partner/expand/index'
@@ -65,9 +65,7 @@ describe('the customer expansions', () => {
 
   it('ends a pull-down at once and reloads nothing', async () => {
     const app = await openExpansions()
-    const entry = app.pages.top()!
-    entry.refreshing.value = true
-    entry.emit('pullDownRefresh')
+    const entry = pullDown(app)
     await settle()
     expect(entry.refreshing.value).toBe(false)
     expect(requestsTo(app, EXPANSIONS)).toHaveLength(1)

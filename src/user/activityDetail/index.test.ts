@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '@mock/envelope'
 import { createStandIn } from '@mock/standIn'
-import { mountApp, settle } from '@/testing/app'
+import { mountApp, pullDown, settle } from '@/testing/app'
 
 const ROUTE = '/user/activityDetail/index'
 const DETAIL = '/wechat/merchant/noticeDetail'
@@ -36,10 +36,7 @@ describe('the merchant notice detail', () => {
 
   it('ends a pull at once and loads nothing more', async () => {
     const app = await mountApp({ path: ROUTE, query: { id: 'mn-m0001-3' } })
-    const entry = app.pages.top()
-    if (!entry) throw new Error('No screen is open')
-    entry.refreshing.value = true
-    entry.emit('pullDownRefresh')
+    const entry = pullDown(app)
     await settle()
     expect(entry.refreshing.value).toBe(false)
     expect(app.standIn.control.requests().filter((call) => call.path === DETAIL)).toHaveLength(1)

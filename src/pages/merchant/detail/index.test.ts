@@ -8,7 +8,7 @@ import {
 import { createStandIn, type StandIn } from '@mock/standIn'
 import DishReserve from '@/components/union/dishReserve.vue'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { mountApp, requestsTo, settle, type MountedApp } from '@/testing/app'
+import { mountApp, pullDown, requestsTo, settle, type MountedApp } from '@/testing/app'
 import { signedInStorage } from '@/testing/signedIn'
 import { imageSrc } from '@/utils'
 
@@ -251,10 +251,7 @@ describe('the merchant block, carousel and notice', () => {
 
   it('runs only the detail chain on a pull-down refresh and ends the indicator', async () => {
     const app = await openDetail(SHOWCASE_MERCHANT_ID)
-    const entry = app.pages.top()
-    if (!entry) throw new Error('No screen is open')
-    entry.refreshing.value = true
-    entry.emit('pullDownRefresh')
+    const entry = pullDown(app)
     await settle(8)
     expect(requestsTo(app, SETTING)).toHaveLength(1)
     expect(requestsTo(app, MERCHANT)).toHaveLength(2)
