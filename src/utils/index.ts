@@ -89,4 +89,3 @@ export function renderCardIcon(card: { couponType?: string | number }): string {
   return CARD_ICONS[String(card.couponType)] ?? exchangeIcon
 }
 
-export { setShareInfo } from './share'
