@@ -5,6 +5,7 @@ import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
 import { imageSrc } from '@/utils'
 import { appLogo } from '@/utils/websitePicture'
+import { homeEntries } from './baseList'
 import { roleRoute } from './roleRouter'
 
 const HOME = '/pages/index/index'
@@ -393,6 +394,31 @@ describe('what the home drew last', () => {
     expect(home(app).text()).not.toContain('旧的公告')
     // The chain stopped at the banners: no empty room is left for a notice that will not come.
     expect(home(app).find('.home__news').exists()).toBe(false)
+  })
+})
+
+describe('the order its pictures are asked for', () => {
+  const icons = (app: MountedApp) =>
+    app
+      .screen()
+      .findAll('.home-grid__icon, .tabbar img')
+      .map((icon) => icon.attributes('src'))
+
+  it("asks for its icons and the tab bar's once the carousel's first picture came", async () => {
+    const app = await mountHome()
+    expect(icons(app).length).toBeGreaterThan(5)
+    expect(icons(app).every((src) => src === undefined)).toBe(true)
+
+    await home(app).get('.merchant-swiper__picture').trigger('load')
+    expect(icons(app)).toContain(imageSrc(homeEntries()[0].icon))
+    expect(icons(app).every((src) => src)).toBe(true)
+  })
+
+  it('asks for them at once when the banners fail', async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: '/wechat/merchant/advertise', status: 500 })
+    const app = await mountHome({ standIn })
+    expect(icons(app).every((src) => src)).toBe(true)
   })
 })
 
