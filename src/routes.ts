@@ -1,7 +1,7 @@
 /**
  * The route table: every screen of the app with its window options, in five packages.
  * A screen lives at the file its route names (`/pages/login/phoneLogin` →
- * `pages/login/phoneLogin.vue`); a route whose screen is not built yet shows the placeholder.
+ * `pages/login/phoneLogin.vue`); a route without its screen's file stops the app at its start.
  */
 import type { Component } from 'vue'
 import { DEFAULT_TITLE, frames, type PackageName, type RouteDef } from './platform'
@@ -127,8 +127,11 @@ const table: Record<PackageName, Row[]> = {
 const loadEntryScreen = () =>
   new Promise<Component>((resolve) => frames.afterPaint(() => resolve(EntryScreen)))
 
-// Loaded where it is first needed, as any screen is.
-const placeholder = () => import('./components/placeholderScreen.vue').then((m) => m.default)
+function screenOf(path: string) {
+  const load = screens[`.${path}.vue`]
+  if (!load) throw new Error(`No screen for the route ${path}`)
+  return load
+}
 
 export const routes: RouteDef[] = (Object.entries(table) as [PackageName, Row[]][]).flatMap(
   ([pkg, rows]) =>
@@ -137,6 +140,6 @@ export const routes: RouteDef[] = (Object.entries(table) as [PackageName, Row[]]
       package: pkg,
       title,
       ...options,
-      load: path === ENTRY_ROUTE ? loadEntryScreen : (screens[`.${path}.vue`] ?? placeholder),
+      load: path === ENTRY_ROUTE ? loadEntryScreen : screenOf(path),
     })),
 )
