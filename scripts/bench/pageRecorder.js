@@ -79,9 +79,16 @@
   }).observe(document, { childList: true, subtree: true })
 
   // Animation frames, recorded between start() and stop().
+  let stopping
   const onFrame = (time) => {
     if (!record.recordingFrames) return
     record.frames.at(-1).push(time)
+    if (stopping && --stopping.frames === 0) {
+      record.recordingFrames = false
+      stopping.done()
+      stopping = undefined
+      return
+    }
     requestAnimationFrame(onFrame)
   }
   window.marquelleBenchFrames = {
@@ -90,8 +97,12 @@
       record.recordingFrames = true
       requestAnimationFrame(onFrame)
     },
+    /**
+     * Stops once two more frames have begun: rows added just now are drawn in the next frame,
+     * whose length only the frame after it tells.
+     */
     stop() {
-      record.recordingFrames = false
+      return new Promise((done) => (stopping = { frames: 2, done }))
     },
   }
 

@@ -54,7 +54,7 @@ export interface TapResult {
 declare global {
   interface Window {
     marquelleBench?: PageRecord
-    marquelleBenchFrames?: { start(): void; stop(): void }
+    marquelleBenchFrames?: { start(): void; stop(): Promise<void> }
     marquelleBenchTap?: { arm(result: TapResult): void }
   }
 }
@@ -208,14 +208,15 @@ export async function timedTap(
 }
 
 /**
- * The value of an expression in the page, read over the debugging protocol: unlike the browser
- * driver's own evaluation, it injects no helper script into the page, whose main thread is what
- * is being measured.
+ * The value of an expression in the page (a promise's once it settles), read over the debugging
+ * protocol: unlike the browser driver's own evaluation, it injects no helper script into the
+ * page, whose main thread is what is being measured.
  */
 export async function valueIn<T = unknown>(cdp: CDPSession, expression: string): Promise<T> {
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
     expression,
     returnByValue: true,
+    awaitPromise: true,
   })
   if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`)
   return result.value as T
