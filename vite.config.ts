@@ -1,8 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 
 const PACKAGE_NAMES: Record<string, string> = {
   pages: 'main',
@@ -18,62 +19,19 @@ function packageOf(id: string | null | undefined) {
   return match ? PACKAGE_NAMES[match[1]] : undefined
 }
 
-/**
- * Links the first screen's chunk, the chunks it imports and their style sheets from index.html,
- * so that the phone fetches them beside the entry instead of after the entry has run.
- */
-function preloadFirstScreen(screenFile: string): Plugin {
-  let base = '/'
-  return {
-    name: 'marquelle:preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
-        const chunks = new Map<string, Rollup.OutputChunk>()
-        for (const output of Object.values(bundle))
-          if (output.type === 'chunk') chunks.set(output.fileName, output)
-        const first = [...chunks.values()].find((chunk) =>
-          chunk.facadeModuleId?.endsWith(screenFile),
-        )
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: Rollup.OutputChunk | undefined) => {
-          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file))
-          chunk.imports.forEach((file) => visit(chunks.get(file)))
-        }
-        visit(first)
-        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { crossorigin: true, ...attrs },
-          injectTo: 'head',
-        })
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     vue(),
-    // The entry route's screen (ENTRY_ROUTE in src/routes.ts).
-    preloadFirstScreen('/src/pages/index/index.vue'),
+    iconFontFile(),
     Components({
       dts: false,
       dirs: [],
       resolvers: [VantResolver()],
     }),
   ],
+  // The app and the kit define components with setup functions only, so the build leaves out
+  // Vue's support for the options API. Tests keep it: the test utilities build on it.
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

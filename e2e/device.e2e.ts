@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core'
 import { deviceRecord, openPhone, topTitle } from './support/browser'
 import { STANDIN_URL } from './support/ports'
 
-/** A screen whose placeholder stands in while it is not built. */
-const PLACEHOLDER = '#/user/text/index'
+/** A quiet screen that asks the device for nothing itself. */
+const QUIET_SCREEN = '#/user/text/index'
 
 /** A device call started in the page and left running while the person answers its sheet. */
 interface Holder {
@@ -23,7 +23,7 @@ function isAppLogo(imageUrl: string) {
 describe('the simulated device in a browser', () => {
   it('is set up before the app starts and records what the app and the device did', async () => {
     const page = await openPhone({
-      hash: PLACEHOLDER,
+      hash: QUIET_SCREEN,
       device: {
         os: { name: 'ios', version: '16.4' },
         permissions: { camera: 'denied' },
@@ -63,7 +63,7 @@ describe('the simulated device in a browser', () => {
   })
 
   it('plays sound clips on one player, one after the other', async () => {
-    const page = await openPhone({ hash: PLACEHOLDER })
+    const page = await openPhone({ hash: QUIET_SCREEN })
     const clips = [`${STANDIN_URL}/clip/first.wav`, `${STANDIN_URL}/clip/second.wav`]
     const outcomes = await page.evaluate(
       (sources) =>
@@ -83,7 +83,7 @@ describe('the simulated device in a browser', () => {
 
   it("shows the device's own sheets for the outcomes that ask", async () => {
     const page = await openPhone({
-      hash: PLACEHOLDER,
+      hash: QUIET_SCREEN,
       device: { scanner: 'ask', wechatPay: 'ask' },
     })
 

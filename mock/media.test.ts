@@ -6,6 +6,7 @@ import { ENTRIES, RESERVATION_SHORTCUTS } from '@/pages/my/entries'
 import { TILES } from '@/pages/union/tiles'
 import { ACCENT, ICON_PATHS, iconShapes } from './icons'
 import { mediaFor } from './media'
+import { pictureFor } from './pictures'
 import { createStandIn } from './standIn'
 
 const pictureAt = (path: string, db = createStandIn().db) => String(mediaFor(path, db)?.body)
@@ -60,19 +61,27 @@ describe('the generated photos', () => {
     expect(picture).toContain(iconShapes(icon))
   })
 
-  it('makes each banner a photo of a few tens of KB naming its merchant', () => {
-    const slide = db.home.banners[0]
-    const picture = pictureAt(slide.merchantLogo, db)
-    expect(picture).toContain(`>${slide.merchantName}</text>`)
-    expect(picture.length).toBeGreaterThan(20_000)
-    expect(picture.length).toBeLessThan(80_000)
+  it('serves each seeded banner as a WebP photo of a few tens of KB', () => {
+    for (const slide of db.home.banners) {
+      const photo = mediaFor(slide.merchantLogo, db)
+      expect(photo?.contentType).toBe('image/webp')
+      const bytes = photo!.body as Buffer
+      expect(bytes.subarray(8, 12).toString(), slide.merchantLogo).toBe('WEBP')
+      expect(bytes.length).toBeGreaterThan(20_000)
+      expect(bytes.length).toBeLessThan(80_000)
+    }
+  })
+
+  it('draws a banner naming its merchant over a photo-sized raster layer', () => {
+    const picture = String(pictureFor(db.home.banners[0].merchantLogo, db))
+    expect(picture).toContain(`>${db.home.banners[0].merchantName}</text>`)
     const png = Buffer.from(/data:image\/png;base64,([^"]+)/.exec(picture)![1], 'base64')
     expect(png.subarray(1, 4).toString()).toBe('PNG')
   })
 
   it('escapes a name that would break the picture', () => {
     merchant('m0001').merchantName = '<b>&"店'
-    const picture = pictureAt(db.home.banners[0].merchantLogo, db)
+    const picture = String(pictureFor(db.home.banners[0].merchantLogo, db))
     expect(picture).toContain('>&lt;b&gt;&amp;&quot;店</text>')
     expect(picture).not.toContain('<b>')
   })

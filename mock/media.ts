@@ -1,7 +1,11 @@
 /**
- * Media for stored paths, so every picture, clip and video address answers: icons and
- * generated photos where the path is known, a placeholder for any other picture.
+ * Media for stored paths, so every picture, clip and video address answers: the carousel's
+ * photos from files, icons and generated pictures where the path is known, a placeholder for
+ * any other picture.
  */
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Db } from './db'
 import { iconFor } from './icons'
 import { pictureFor } from './pictures'
@@ -34,11 +38,33 @@ function silentClip() {
   return buffer
 }
 
+/** The carousel's photos, rendered once from the generated banners (scripts/renderBanners.ts). */
+export const BANNER_FILES = fileURLToPath(new URL('./files/banner/', import.meta.url))
+
+/** The file name a banner path is kept under, or undefined for a path that is not a banner's. */
+export function bannerName(path: string): string | undefined {
+  return /^\/attachment\/banner\/([\w-]+)\.[a-z]+$/i.exec(path)?.[1]
+}
+
+const bannerFiles = new Map<string, Buffer | null>()
+
+function bannerPhoto(path: string): Buffer | undefined {
+  const name = bannerName(path)
+  if (!name) return undefined
+  if (!bannerFiles.has(name)) {
+    const file = join(BANNER_FILES, `${name}.webp`)
+    bannerFiles.set(name, existsSync(file) ? readFileSync(file) : null)
+  }
+  return bannerFiles.get(name) ?? undefined
+}
+
 export function mediaFor(
   path: string,
   db: Db,
 ): { body: string | Buffer; contentType: string } | undefined {
   if (/\.(png|jpe?g|gif|webp|svg)$/i.test(path)) {
+    const photo = bannerPhoto(path)
+    if (photo) return { body: photo, contentType: 'image/webp' }
     const picture = iconFor(path) ?? pictureFor(path, db) ?? placeholderImage(path)
     return { body: picture, contentType: 'image/svg+xml' }
   }

@@ -1,7 +1,8 @@
 /**
  * Generated photos for the pictures the seed names: a gradient in the colours of the owner's
  * category with its initial and the category's icon. The carousel's banners also carry a
- * photo-sized raster layer, so loading one costs what loading a real photo does.
+ * photo-sized raster layer with a camera's grain; they are rendered once into the WebP files
+ * the stand-in serves (scripts/renderBanners.ts), so loading one costs what a real photo does.
  */
 import type { Db } from './db'
 import { ACCENT, iconGroup } from './icons'
@@ -133,6 +134,9 @@ const BANNER_HEIGHT = 380
 const PHOTO_WIDTH = 560
 const PHOTO_HEIGHT = 284
 
+/** How far the grain moves a pixel's levels, either way in all. */
+const GRAIN = 30
+
 /** A small deterministic random source, so a banner looks the same on every start. */
 function randomFrom(seed: number) {
   let state = seed | 0
@@ -172,9 +176,12 @@ function bannerPhoto(look: Look, seed: number): Buffer {
         if (distance < 4) light += spot.strength * Math.exp(-1.5 * distance)
       }
       light = Math.min(light, 0.85)
+      // A camera's grain: a photo never has the smooth fields a drawing has.
+      const grain = (random() - 0.5) * GRAIN
       for (let c = 0; c < 3; c++) {
         const base = from[c] + (to[c] - from[c]) * along
-        rgb[(y * width + x) * 3 + c] = Math.round(base + (255 - base) * light)
+        const value = Math.round(base + (255 - base) * light + grain)
+        rgb[(y * width + x) * 3 + c] = Math.min(255, Math.max(0, value))
       }
     }
   }
@@ -226,9 +233,4 @@ export function pictureFor(path: string, db: Db): string | undefined {
       : squarePicture(subject, look)
   }
   return undefined
-}
-
-/** Makes the banners' photo layers ahead, so the first carousel load does not wait on them. */
-export function prepareBanners(db: Db) {
-  for (const slide of db.home?.banners ?? []) pictureFor(slide.merchantLogo, db)
 }

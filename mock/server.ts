@@ -9,7 +9,6 @@ import { NoAnswer, createStandIn, type StandIn } from './standIn'
 import type { StandInRequest } from './types'
 import { failWith } from './envelope'
 import { mediaFor } from './media'
-import { prepareBanners } from './pictures'
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -119,7 +118,6 @@ async function control(standIn: StandIn, action: string, request: StandInRequest
 }
 
 export function startStandInServer(port: number, standIn = createStandIn()) {
-  prepareBanners(standIn.db)
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`)
     if (req.method === 'OPTIONS') return preflight(req, res)

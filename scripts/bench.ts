@@ -1,8 +1,10 @@
 // The performance bench: builds the app, starts the stand-in service with its large seed, and
-// measures sizes, the home's cold start, tap-to-paint on the pay screen and the app at scale on
-// a throttled phone in headless Chromium. Prints a table, writes bench-results/bench-<time>.json
-// and exits non-zero when a budget is missed. BENCH_PORT (default 8792) picks the stand-in's
-// port, the app is served on the next one; BENCH_RUNS (default 5) the number of runs.
+// measures sizes and the start path, the home's first and later start, tap-to-paint on the pay
+// screen and the app at scale on a throttled phone in headless Chromium. Prints a table, writes
+// bench-results/bench-<time>.json and exits non-zero when a budget is missed or a run could
+// not measure what it must. BENCH_PORT (default 8792) picks the stand-in's port, the app is
+// served on the next one; BENCH_RUNS (default 5) the number of runs; BENCH_ONLY (a comma list of
+// start, pay, list and tour) measures only those parts, for a quick look while working on one.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -11,7 +13,7 @@ import { createStandIn, type StandIn } from '../mock/standIn'
 import { serveBuild } from '../e2e/support/staticServer'
 import { checkBudgets, missedBudgets } from './bench/budgets'
 import { buildApp } from './bench/build'
-import { measureColdStart } from './bench/coldStart'
+import { measureColdStart, type ColdStartDetails } from './bench/coldStart'
 import { emptyFigures, medianFigures, type Figures } from './bench/figures'
 import { measureMerchantList } from './bench/merchantList'
 import { measurePay } from './bench/pay'
@@ -28,26 +30,42 @@ const PAY_MERCHANT = 'm0001'
 const standInPort = Number(process.env.BENCH_PORT ?? 8792)
 const appUrl = `http://localhost:${standInPort + 1}/`
 const runCount = Number(process.env.BENCH_RUNS ?? 5)
+const PARTS = ['start', 'pay', 'list', 'tour'] as const
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const measures = (part: (typeof PARTS)[number]) => only.length === 0 || only.includes(part)
 
 async function oneRun(
   browser: Awaited<ReturnType<typeof launchBenchBrowser>>,
   standIn: StandIn,
   withPay: boolean,
-): Promise<Figures> {
+): Promise<{ figures: Figures; details?: ColdStartDetails }> {
   const phone = () => {
     standIn.control.reset({ large: true })
     return { storage: partnerStorage(standIn), device: DEVICE }
   }
-  const { lcpElement, ...coldStart } = await measureColdStart(browser, appUrl, phone())
-  console.info(`  cold start done (largest paint: ${lcpElement})`)
-  const pay = withPay ? await measurePay(browser, appUrl, phone(), PAY_MERCHANT) : {}
-  const list = await measureMerchantList(browser, appUrl, phone())
-  const tour = await measureScreenTour(browser, appUrl, phone())
-  return { ...emptyFigures(), ...coldStart, ...pay, ...list, ...tour }
+  const start = measures('start') ? await measureColdStart(browser, appUrl, phone()) : undefined
+  if (start) {
+    const { lcp, lcpLater } = start.figures
+    console.info(
+      `  starts done: largest paint ${Math.round(lcp ?? 0)} ms on ${start.details.lcpElement}, ` +
+        `later ${Math.round(lcpLater ?? 0)} ms on ${start.details.lcpLaterElement}`,
+    )
+  }
+  const pay =
+    withPay && measures('pay') ? await measurePay(browser, appUrl, phone(), PAY_MERCHANT) : {}
+  const list = measures('list') ? await measureMerchantList(browser, appUrl, phone()) : {}
+  const tour = measures('tour') ? await measureScreenTour(browser, appUrl, phone()) : {}
+  return {
+    figures: { ...emptyFigures(), ...start?.figures, ...pay, ...list, ...tour },
+    details: start?.details,
+  }
 }
 
 async function main() {
   if (!Number.isInteger(runCount) || runCount < 1) throw new Error('BENCH_RUNS must be 1 or more')
+  const unknown = only.filter((part) => !(PARTS as readonly string[]).includes(part))
+  if (unknown.length)
+    throw new Error(`BENCH_ONLY names no part of the bench: ${unknown.join(', ')}`)
   console.info('Building the app…')
   buildApp(OUT_DIR, standInPort)
   const sizes = measureBuild(OUT_DIR)
@@ -55,6 +73,7 @@ async function main() {
   const withPay = sizes.screens.some((screen) => screen.src === PAY_SCREEN)
   if (!withPay)
     notes.push(`the pay screen (${PAY_SCREEN}) is not built, so tap-to-paint is not measured`)
+  if (only.length) notes.push(`only ${only.join(', ')} measured`)
   if (runCount < 5)
     notes.push(`only ${runCount} run${runCount === 1 ? '' : 's'}: the medians are rough`)
 
@@ -63,10 +82,13 @@ async function main() {
   const browser = await launchBenchBrowser()
   const browserVersion = browser.version()
   const runs: Figures[] = []
+  const details: ColdStartDetails[] = []
   try {
     for (let run = 1; run <= runCount; run++) {
       console.info(`Run ${run} of ${runCount}…`)
-      runs.push(await oneRun(browser, server.standIn, withPay))
+      const result = await oneRun(browser, server.standIn, withPay)
+      runs.push(result.figures)
+      if (result.details) details.push(result.details)
     }
   } finally {
     await browser.close()
@@ -87,6 +109,7 @@ async function main() {
     settings: { runs: runCount, phone: PHONE, throttling: THROTTLING },
     sizes,
     runs,
+    details,
     medians,
     budgets,
     notes,

@@ -21,10 +21,18 @@ function refuseToStart(error: unknown) {
   document.getElementById('app')?.replaceChildren(note)
 }
 
-try {
-  config()
-  installPlatform(createBrowserPlatform(routes))
-  createApp(App, { address: window.location.hash, onFirstRender: closeLaunchScreen }).mount('#app')
-} catch (error) {
-  refuseToStart(error)
+function start() {
+  try {
+    config()
+    installPlatform(createBrowserPlatform(routes))
+    createApp(App, { address: window.location.hash, onFirstRender: closeLaunchScreen }).mount(
+      '#app',
+    )
+  } catch (error) {
+    refuseToStart(error)
+  }
 }
+
+// The app mounts in a task of its own, after the one that ran its script: the phone stays free
+// to answer in between, as neither holds it up for long.
+setTimeout(start, 0)

@@ -1,11 +1,13 @@
 /**
  * The route table: every screen of the app with its window options, in five packages.
  * A screen lives at the file its route names (`/pages/login/phoneLogin` →
- * `pages/login/phoneLogin.vue`); a route whose screen is not built yet shows the placeholder.
+ * `pages/login/phoneLogin.vue`); a route without its screen's file stops the app at its start.
  */
 import type { Component } from 'vue'
-import { DEFAULT_TITLE, type PackageName, type RouteDef } from './platform'
-import PlaceholderScreen from './components/placeholderScreen.vue'
+import { DEFAULT_TITLE, frames, type PackageName, type RouteDef } from './platform'
+// The entry route's screen comes with the entry: the phone fetches one script for the start
+// instead of the screen's own chunk and its shared chunks after it.
+import EntryScreen from './pages/index/index.vue'
 
 export const ENTRY_ROUTE = '/pages/index/index'
 
@@ -17,6 +19,7 @@ const screens = import.meta.glob<Component>(
     './official/**/*.vue',
     './user/**/*.vue',
     '!./**/components/**',
+    '!./pages/index/index.vue',
   ],
   { import: 'default' },
 )
@@ -120,7 +123,15 @@ const table: Record<PackageName, Row[]> = {
   ],
 }
 
-const placeholder = () => Promise.resolve(PlaceholderScreen)
+/** Once the shell is drawn (under the launch screen), so that the two are not one long task. */
+const loadEntryScreen = () =>
+  new Promise<Component>((resolve) => frames.afterPaint(() => resolve(EntryScreen)))
+
+function screenOf(path: string) {
+  const load = screens[`.${path}.vue`]
+  if (!load) throw new Error(`No screen for the route ${path}`)
+  return load
+}
 
 export const routes: RouteDef[] = (Object.entries(table) as [PackageName, Row[]][]).flatMap(
   ([pkg, rows]) =>
@@ -129,6 +140,6 @@ export const routes: RouteDef[] = (Object.entries(table) as [PackageName, Row[]]
       package: pkg,
       title,
       ...options,
-      load: screens[`.${path}.vue`] ?? placeholder,
+      load: path === ENTRY_ROUTE ? loadEntryScreen : screenOf(path),
     })),
 )

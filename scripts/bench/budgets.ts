@@ -14,7 +14,8 @@ export interface Measured {
 export interface Budget {
   name: string
   limit: number
-  unit: 'KB' | 'ms' | '%'
+  /** '' for a count or a score. */
+  unit: 'KB' | 'ms' | '%' | ''
   /** The figure held against the limit (null: not measured), with what it is about. */
   actual(measured: Measured): { value: number | null; detail?: string }
 }
@@ -32,13 +33,42 @@ export interface BudgetResult {
 const kb = (bytes: number) => bytes / KB
 const SCREEN_LIMIT_KB = 30
 
+/** A budget on one of the run figures' medians. */
+const onFigure = (
+  name: string,
+  limit: number,
+  unit: Budget['unit'],
+  key: keyof Figures,
+): Budget => ({ name, limit, unit, actual: ({ figures }) => ({ value: figures[key] }) })
+
 export const BUDGETS: Budget[] = [
+  onFigure('home first content (launch screen off)', 2500, 'ms', 'firstContent'),
+  onFigure('home LCP, first start', 4000, 'ms', 'lcp'),
+  onFigure('home LCP, a later start (storage kept)', 3000, 'ms', 'lcpLater'),
+  onFigure('home total blocking time', 150, 'ms', 'tbt'),
+  onFigure('layout shift', 0.01, '', 'cls'),
   {
-    name: 'entry JS (gzip)',
-    limit: 100,
+    name: 'JS on the start path (gzip)',
+    limit: 75,
     unit: 'KB',
-    actual: ({ sizes }) => ({ value: kb(sizes.entry.gzip), detail: sizes.entry.file }),
+    actual: ({ sizes }) => ({
+      value: kb(sizes.start.js.gzip),
+      detail: `${sizes.start.js.chunks} files`,
+    }),
   },
+  {
+    name: 'CSS that blocks the first paint (gzip)',
+    limit: 15,
+    unit: 'KB',
+    actual: ({ sizes }) => ({
+      value: kb(sizes.start.blockingCss.gzip),
+      detail: `${sizes.start.blockingCss.chunks} files`,
+    }),
+  },
+  onFigure('requests before the first content', 8, '', 'requestsBeforeContent'),
+  onFigure('tap-to-paint: a key of the amount', 50, 'ms', 'typeAmount'),
+  onFigure('tap-to-paint: opening the card drawer', 100, 'ms', 'openCardDrawer'),
+  onFigure('200 merchants scrolled: frames over 50 ms', 5, '', 'listLongFrames'),
   {
     name: "each screen's own chunk (gzip)",
     limit: SCREEN_LIMIT_KB,
@@ -50,36 +80,6 @@ export const BUDGETS: Budget[] = [
       const named = (over.length ? over : [largest]).map((screen) => screen.src).join(', ')
       return { value: kb(largest.gzip), detail: over.length ? `over: ${named}` : named }
     },
-  },
-  {
-    name: 'CSS at start (gzip)',
-    limit: 45,
-    unit: 'KB',
-    actual: ({ sizes }) => ({ value: kb(sizes.css.entry.gzip) }),
-  },
-  {
-    name: 'home largest contentful paint',
-    limit: 2500,
-    unit: 'ms',
-    actual: ({ figures }) => ({ value: figures.lcp }),
-  },
-  {
-    name: 'home total blocking time',
-    limit: 200,
-    unit: 'ms',
-    actual: ({ figures }) => ({ value: figures.tbt }),
-  },
-  {
-    name: 'pay: typing the amount, tap-to-paint',
-    limit: 100,
-    unit: 'ms',
-    actual: ({ figures }) => ({ value: figures.typeAmount }),
-  },
-  {
-    name: 'pay: opening the card drawer, tap-to-paint',
-    limit: 100,
-    unit: 'ms',
-    actual: ({ figures }) => ({ value: figures.openCardDrawer }),
   },
   {
     // Screens that are closed must not keep memory. Compiled code still grows a little as

@@ -2,24 +2,26 @@
 import { median } from './stats'
 
 export const FIGURES = {
-  fcp: { label: 'home cold start: first contentful paint', unit: 'ms' },
-  lcp: { label: 'home cold start: largest contentful paint', unit: 'ms' },
-  tbt: { label: 'home cold start: total blocking time', unit: 'ms' },
-  cls: { label: 'home cold start: layout shift', unit: '' },
-  transferred: { label: 'home cold start: app files transferred', unit: 'bytes' },
-  typeAmount: { label: 'pay: typing the amount, tap-to-paint (worst key)', unit: 'ms' },
+  fcp: { label: 'home: first contentful paint (the launch screen)', unit: 'ms' },
+  firstContent: { label: 'home: first content (launch screen off)', unit: 'ms' },
+  lcp: { label: 'home: largest contentful paint, first start', unit: 'ms' },
+  lcpLater: { label: 'home: largest contentful paint, a later start', unit: 'ms' },
+  tbt: { label: 'home: total blocking time (the worse start)', unit: 'ms' },
+  cls: { label: 'home: layout shift (the worse start)', unit: '' },
+  transferred: { label: 'home: app files transferred, first start', unit: 'bytes' },
+  requestsBeforeContent: { label: 'home: requests before the first content', unit: '' },
+  typeAmount: { label: 'pay: a key of the amount, tap-to-paint (worst key)', unit: 'ms' },
   openCardDrawer: { label: 'pay: opening the card drawer, tap-to-paint', unit: 'ms' },
   listRows: { label: 'merchant list: rows after 20 pages', unit: '' },
-  listFrameMedian: { label: 'merchant list scrolling: median frame', unit: 'ms' },
-  listFrameP95: { label: 'merchant list scrolling: 95th percentile frame', unit: 'ms' },
   listLongFrames: { label: 'merchant list scrolling: frames over 50 ms', unit: '' },
+  listWorstFrame: { label: 'merchant list scrolling: worst frame', unit: 'ms' },
   listHeap: { label: 'merchant list: JS heap after 20 pages', unit: 'bytes' },
   heapAfter10: { label: 'JS heap after opening and closing 10 screens', unit: 'bytes' },
   heapAfter30: { label: 'JS heap after opening and closing 30 screens', unit: 'bytes' },
 } as const
 
 export type FigureKey = keyof typeof FIGURES
-/** null: not measured in that run (the screen is missing or the step failed). */
+/** null: not measured in that run (the screen is missing). */
 export type Figures = Record<FigureKey, number | null>
 
 export const FIGURE_KEYS = Object.keys(FIGURES) as FigureKey[]

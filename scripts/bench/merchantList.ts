@@ -1,6 +1,7 @@
 /**
- * Scrolling the merchant list through 20 pages with touch swipes: the frame times from each
- * swipe until the page it asked for is drawn, and the JS heap once the rows are in.
+ * Scrolling the merchant list through 20 pages (200 merchants) with touch swipes: the frames
+ * over 50 ms and the worst frame, from each swipe until the page it asked for is drawn, and the
+ * JS heap once the rows are in.
  */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
@@ -8,15 +9,16 @@ import {
   PHONE,
   openPhone,
   screenAddress,
-  topScreen,
   waitInPage,
   type Phone,
   type PhoneOptions,
+  valueIn,
 } from './phone'
 import { frameStats } from './stats'
 
 export const LIST_PAGES = 20
 const PAGE_SIZE = 10
+const ROW = '.merchant-list__row'
 /** A finger's swipe up the screen: 25 moves of 24 px, one a frame. */
 const SWIPE_MOVES = 25
 const SWIPE_STEP_PX = 24
@@ -25,7 +27,7 @@ const MAX_SWIPES = LIST_PAGES * 8
 
 export type MerchantListFigures = Pick<
   Figures,
-  'listRows' | 'listFrameMedian' | 'listFrameP95' | 'listLongFrames' | 'listHeap'
+  'listRows' | 'listLongFrames' | 'listWorstFrame' | 'listHeap'
 >
 
 async function swipeUp({ cdp, page }: Phone) {
@@ -43,10 +45,13 @@ async function swipeUp({ cdp, page }: Phone) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Waits a while for a count to pass `before`; a swipe that loaded nothing is simply followed by the next. */
-async function grown(count: () => Promise<number>, before: number, timeoutMs = 5000) {
+/**
+ * Waits a while for a count to reach `wanted`; a swipe that loaded nothing is simply followed by
+ * the next.
+ */
+async function grown(count: () => Promise<number>, wanted: number, timeoutMs = 5000) {
   const deadline = Date.now() + timeoutMs
-  while (Date.now() < deadline && (await count()) <= before) {
+  while (Date.now() < deadline && (await count()) < wanted) {
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
 }
@@ -59,27 +64,31 @@ export async function measureMerchantList(
   const address = screenAddress('/pages/merchant/index', { id: '999999', title: '优质联盟商' })
   const phone = await openPhone(browser, appUrl, { ...options, address })
   try {
-    const rows = topScreen(phone.page).locator('.merchant-list__row')
-    await waitInPage(phone.page, '.merchant-list__row', PAGE_SIZE)
+    // Counted over the debugging protocol with a plain query: the browser driver's locator would
+    // check each screen's visibility, a style and layout pass in the page at every look, inside
+    // the frames being measured.
+    const rowCount = () =>
+      valueIn<number>(phone.cdp, `document.querySelectorAll(${JSON.stringify(ROW)}).length`)
+    await waitInPage(phone.cdp, ROW, PAGE_SIZE)
     await phone.quiet()
     const wanted = LIST_PAGES * PAGE_SIZE
-    for (let swipe = 0; swipe < MAX_SWIPES && (await rows.count()) < wanted; swipe++) {
-      const before = await rows.count()
-      await phone.page.evaluate(() => window.marquelleBenchFrames?.start())
+    for (let swipe = 0; swipe < MAX_SWIPES && (await rowCount()) < wanted; swipe++) {
+      const before = await rowCount()
+      await valueIn(phone.cdp, 'window.marquelleBenchFrames.start()')
       await swipeUp(phone)
       // The frames until the page the swipe asked for is drawn count too.
       await phone.quiet(300)
-      await grown(() => rows.count(), before, 1000)
-      await phone.page.evaluate(() => window.marquelleBenchFrames?.stop())
+      // A whole page, as a list may draw a page's rows over a few frames.
+      await grown(rowCount, Math.min(before + PAGE_SIZE, wanted), 1000)
+      await valueIn(phone.cdp, 'window.marquelleBenchFrames.stop()')
     }
-    const listRows = await rows.count()
+    const listRows = await rowCount()
     if (listRows < wanted) throw new Error(`The merchant list stopped at ${listRows} rows`)
     const frames = frameStats((await phone.record()).frames)
     return {
       listRows,
-      listFrameMedian: frames.medianMs,
-      listFrameP95: frames.p95Ms,
       listLongFrames: frames.longFrames,
+      listWorstFrame: frames.worstMs,
       listHeap: await phone.heapAfterGc(),
     }
   } finally {

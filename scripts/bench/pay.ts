@@ -1,23 +1,25 @@
 /**
- * Tap-to-paint on the pay screen, from the Event Timing API: typing the amount, and opening the
- * card drawer once the amount has cards to offer.
+ * Tap-to-paint on the pay screen, from each input's timestamp to the first frame that shows its
+ * result: each key of the amount (the digit in the field), and opening the card drawer once the
+ * amount has cards to offer (the drawer on screen with its rows).
  */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
-import { openPhone, screenAddress, topScreen, waitInPage, type PhoneOptions } from './phone'
-import { interactionLatencies } from './stats'
+import {
+  openPhone,
+  screenAddress,
+  timedTap,
+  topScreen,
+  waitInPage,
+  type PhoneOptions,
+} from './phone'
 
-/** The lowest duration the API reports: quicker interactions are counted as this. */
-export const EVENT_TIMING_FLOOR_MS = 16
 const AMOUNT = '128'
+const FIELD = '.pay__amount input'
+/** Long enough for what a key started (the card call of the amount) to be under way. */
 const KEY_GAP_MS = 250
-/** Long enough for the entries of the last paint to be handed to the observer. */
-const SETTLE_MS = 500
 
 export type PayFigures = Pick<Figures, 'typeAmount' | 'openCardDrawer'>
-
-/** The worst tap-to-paint of what happened since the events were last cleared. */
-const worstLatency = (latencies: number[]) => Math.max(EVENT_TIMING_FLOOR_MS, ...latencies)
 
 export async function measurePay(
   browser: Browser,
@@ -27,31 +29,34 @@ export async function measurePay(
 ): Promise<PayFigures> {
   const address = screenAddress('/pages/pay/index', { scene: merchantKey })
   const phone = await openPhone(browser, appUrl, { ...options, address })
-  const clearEvents = () =>
-    phone.page.evaluate(() => window.marquelleBench?.events.splice(0, Infinity))
-  const latencies = async () => interactionLatencies((await phone.record()).events)
   try {
     const screen = topScreen(phone.page)
-    const field = screen.locator('.pay__amount input')
-    await waitInPage(phone.page, '.pay__amount input')
+    await waitInPage(phone.cdp, FIELD)
     await phone.quiet()
-    await field.tap()
-    await phone.page.waitForTimeout(SETTLE_MS)
-    await clearEvents()
+    await screen.locator(FIELD).tap()
+    await phone.quiet()
 
-    await phone.page.keyboard.type(AMOUNT, { delay: KEY_GAP_MS })
+    const keys: number[] = []
+    for (let typed = 1; typed <= AMOUNT.length; typed++) {
+      const key = AMOUNT[typed - 1]
+      const value = AMOUNT.slice(0, typed)
+      keys.push(
+        await timedTap(phone, `typing "${key}" of the amount`, { selector: FIELD, value }, () =>
+          phone.page.keyboard.press(key),
+        ),
+      )
+      await phone.page.waitForTimeout(KEY_GAP_MS)
+    }
+    // The cards of the whole amount are in before the drawer is asked for.
     await phone.quiet()
-    await phone.page.waitForTimeout(SETTLE_MS)
-    const typeAmount = worstLatency(await latencies())
 
-    await clearEvents()
-    await screen.locator('.pay__card-line').tap()
-    // Nothing looks into the page while the drawer opens; then it must be open.
-    await phone.page.waitForTimeout(SETTLE_MS)
-    await waitInPage(phone.page, '.card-drawer__row', 1, 10_000)
-    await phone.quiet()
-    const openCardDrawer = worstLatency(await latencies())
-    return { typeAmount, openCardDrawer }
+    const openCardDrawer = await timedTap(
+      phone,
+      'opening the card drawer',
+      { selector: '.card-drawer__row' },
+      () => screen.locator('.pay__card-line').tap(),
+    )
+    return { typeAmount: Math.max(...keys), openCardDrawer }
   } finally {
     await phone.close()
   }

@@ -1,5 +1,6 @@
 /** The bench's table for the terminal and its record for bench-results/. */
 import { KB, type BudgetResult } from './budgets'
+import type { ColdStartDetails } from './coldStart'
 import { FIGURES, FIGURE_KEYS, type Figures } from './figures'
 import { PACKAGES, type FileSize, type Group, type SizeReport } from './sizes'
 
@@ -9,6 +10,8 @@ export interface BenchRecord {
   settings: { runs: number; phone: unknown; throttling: unknown }
   sizes: SizeReport
   runs: Figures[]
+  /** Per run: what the largest paints landed on and the requests before the first content. */
+  details: ColdStartDetails[]
   medians: Figures
   budgets: BudgetResult[]
   notes: string[]
@@ -25,6 +28,7 @@ function figure(value: number | null, unit: string): string {
 
 function budgetFigure(value: number | null, unit: BudgetResult['unit'], digits = 1): string {
   if (value === null) return 'not measured'
+  if (unit === '') return Number.isInteger(value) ? String(value) : value.toFixed(3)
   return `${unit === 'ms' ? Math.round(value) : value.toFixed(digits)} ${unit}`
 }
 
@@ -44,11 +48,13 @@ function sizeRows(sizes: SizeReport): string[][] {
     largest(group.largest),
   ]
   return [
+    groupRow('start path JS', sizes.start.js),
+    groupRow('start path CSS', sizes.start.css),
+    groupRow('CSS that blocks', sizes.start.blockingCss),
     ['entry chunk', '1', kb(sizes.entry.bytes), kb(sizes.entry.gzip), sizes.entry.file],
     ...PACKAGES.map((pkg) => groupRow(`package ${pkg}`, sizes.packages[pkg])),
     groupRow('shared chunks', sizes.shared),
-    groupRow('CSS at start', sizes.css.entry),
-    groupRow('CSS, every sheet', sizes.css.all),
+    groupRow('CSS, every sheet', sizes.allCss),
   ]
 }
 
@@ -65,6 +71,19 @@ export function formatReport(record: BenchRecord): string {
     const { label, unit } = FIGURES[key]
     const runs = record.runs.map((run) => figure(run[key], unit)).join(', ')
     lines.push(row([label, figure(record.medians[key], unit), runs], figureWidths))
+  }
+
+  record.details.forEach((details, index) => {
+    lines.push(
+      `run ${index + 1}: largest paint on ${details.lcpElement} (first start), ` +
+        `${details.lcpLaterElement} (later start)`,
+    )
+  })
+  const lastDetails = record.details.at(-1)
+  if (lastDetails) {
+    lines.push(
+      `requests before the first content, last run: ${lastDetails.requestsBeforeContent.join(', ')}`,
+    )
   }
 
   lines.push('', 'Budgets')

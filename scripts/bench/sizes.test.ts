@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkBudgets, missedBudgets } from './budgets'
 import { emptyFigures, medianFigures } from './figures'
-import { screenPackage, sizeReport, type FileSize, type Manifest } from './sizes'
+import { screenPackage, sizeReport, startFiles, type FileSize, type Manifest } from './sizes'
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/index-a.js', isEntry: true, css: ['assets/index-a.css'] },
@@ -39,7 +39,19 @@ const files = [
   file('assets/ScannerSheet-e.js', 1_700, 1_000),
   file('assets/marked-f.js', 64_000, 20_000),
   file('assets/detail-c.css', 6_000, 1_600),
+  file('assets/main/index-b.css', 3_000, 1_000),
 ]
+
+// As the build writes it: the entry, its sheet, the first screen's chunk and sheet ahead.
+const indexHtml = `<!doctype html><html><head>
+<style>#launch{display:flex}</style>
+<script type="module" crossorigin src="/assets/index-a.js"></script>
+<link rel="stylesheet" crossorigin href="/assets/index-a.css">
+<link crossorigin rel="modulepreload" href="/assets/main/index-b.js">
+<link crossorigin rel="preload" as="style" href="/assets/main/index-b.css">
+<link rel="preload" as="font" type="font/woff2" href="/assets/icons-g.woff2" crossorigin>
+<link rel="icon" href="/assets/logo.png">
+</head><body><div id="launch"></div><script>window.x = 1</script></body></html>`
 
 describe('the size table', () => {
   it.each([
@@ -53,8 +65,23 @@ describe('the size table', () => {
     expect(screenPackage(src)).toBe(pkg)
   })
 
-  it('sorts the build into the entry, screens by package, shared chunks and the CSS', () => {
-    const report = sizeReport(manifest, files)
+  it('finds the start path in index.html: scripts, blocking sheets and sheets fetched ahead', () => {
+    expect(startFiles(indexHtml)).toEqual({
+      scripts: ['assets/index-a.js', 'assets/main/index-b.js'],
+      blockingStyles: ['assets/index-a.css'],
+      preloadedStyles: ['assets/main/index-b.css'],
+    })
+    expect(startFiles(indexHtml.replaceAll('"/assets', '"/app/assets'), '/app/').scripts).toEqual([
+      'assets/index-a.js',
+      'assets/main/index-b.js',
+    ])
+  })
+
+  it('sorts the build into the start path, the entry, screens by package, shared chunks and the CSS', () => {
+    const report = sizeReport(manifest, files, startFiles(indexHtml))
+    expect(report.start.js).toMatchObject({ chunks: 2, gzip: 69_700 })
+    expect(report.start.css).toMatchObject({ chunks: 2, gzip: 37_000 })
+    expect(report.start.blockingCss).toMatchObject({ chunks: 1, gzip: 36_000 })
     expect(report.entry).toEqual(files[0])
     expect(report.packages.main).toMatchObject({ chunks: 2, bytes: 27_000, gzip: 11_500 })
     expect(report.packages.main.largest?.src).toBe('src/pages/merchant/detail/index.vue')
@@ -65,38 +92,47 @@ describe('the size table', () => {
       'src/pages/index/index.vue',
     ])
     expect(report.shared).toMatchObject({ chunks: 2, gzip: 21_000 })
-    expect(report.css.entry).toMatchObject({ chunks: 1, gzip: 36_000 })
-    expect(report.css.all).toMatchObject({ chunks: 2, gzip: 37_600 })
+    expect(report.allCss).toMatchObject({ chunks: 3, gzip: 38_600 })
   })
 
   it('refuses a manifest that names a file the build does not hold', () => {
-    expect(() => sizeReport(manifest, files.slice(1))).toThrow(/assets\/index-a\.js/)
+    expect(() => sizeReport(manifest, files.slice(1), startFiles(indexHtml))).toThrow(
+      /assets\/index-a\.js/,
+    )
   })
 })
 
 describe('the budget check', () => {
-  const sizes = sizeReport(manifest, files)
-  const figures = { ...emptyFigures(), lcp: 2400, tbt: 260, heapAfter10: 5e6, heapAfter30: 5.5e6 }
+  const sizes = sizeReport(manifest, files, startFiles(indexHtml))
+  const figures = {
+    ...emptyFigures(),
+    lcp: 3900,
+    tbt: 260,
+    cls: 0.01,
+    requestsBeforeContent: 9,
+    heapAfter10: 5e6,
+    heapAfter30: 5.5e6,
+  }
 
   it('names what missed its budget, and leaves what was not measured open', () => {
     const results = checkBudgets({ sizes, figures })
     const byName = Object.fromEntries(results.map((result) => [result.name, result]))
-    expect(byName['entry JS (gzip)']).toMatchObject({ value: 65, pass: true })
+    expect(byName['JS on the start path (gzip)']).toMatchObject({ value: 69.7, pass: true })
+    expect(byName['CSS that blocks the first paint (gzip)']).toMatchObject({ pass: false })
     expect(byName["each screen's own chunk (gzip)"]).toMatchObject({
       value: 31,
       pass: false,
       detail: 'over: src/user/text/index.vue',
     })
-    expect(byName['home largest contentful paint'].pass).toBe(true)
-    expect(byName['home total blocking time'].pass).toBe(false)
-    expect(byName['pay: typing the amount, tap-to-paint']).toMatchObject({
-      value: null,
-      pass: null,
-    })
+    expect(byName['home LCP, first start'].pass).toBe(true)
+    expect(byName['layout shift'].pass).toBe(true)
+    expect(byName['tap-to-paint: a key of the amount']).toMatchObject({ value: null, pass: null })
     expect(byName['JS heap growth from 10 to 30 screens'].value).toBeCloseTo(10)
     expect(missedBudgets(results).map((result) => result.name)).toEqual([
-      "each screen's own chunk (gzip)",
       'home total blocking time',
+      'CSS that blocks the first paint (gzip)',
+      'requests before the first content',
+      "each screen's own chunk (gzip)",
     ])
   })
 

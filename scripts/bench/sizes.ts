@@ -1,4 +1,7 @@
-/** The built app's sizes: the entry chunk, each package's screen chunks, shared chunks, the CSS. */
+/**
+ * The built app's sizes: the start path (what index.html makes the phone load before the home),
+ * the entry chunk, each package's screen chunks, shared chunks, the CSS.
+ */
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -48,18 +51,31 @@ export interface PackageGroup extends Group {
   largest: ScreenChunk | null
 }
 
+/** The files index.html has the phone load at start, by their path in the build folder. */
+export interface StartFiles {
+  /** The entry and every chunk linked for preloading. */
+  scripts: string[]
+  /** Style sheets linked as such: the first paint waits for them. */
+  blockingStyles: string[]
+  /** Style sheets fetched ahead for the first screen; its chunks wait for them. */
+  preloadedStyles: string[]
+}
+
 export interface SizeReport {
+  start: {
+    js: Group
+    /** Every style sheet of the start path, blocking or preloaded. */
+    css: Group
+    blockingCss: Group
+  }
   entry: FileSize
   packages: Record<PackageName, PackageGroup>
   /** Every screen's own chunk, largest first. */
   screens: ScreenChunk[]
   /** Chunks shared by screens or loaded on demand (the Markdown renderer, Vant parts). */
   shared: Group
-  css: {
-    /** The style sheets the first screen waits for. */
-    entry: Group
-    all: Group
-  }
+  /** Every style sheet of the build. */
+  allCss: Group
 }
 
 /** The package of a screen's source file; undefined for anything that is not a screen. */
@@ -80,8 +96,37 @@ function group<T extends FileSize>(files: readonly T[]): Group & { largest: T | 
   }
 }
 
-/** Sorts the built files into the report by what the manifest says they are. */
-export function sizeReport(manifest: Manifest, files: readonly FileSize[]): SizeReport {
+const attribute = (tag: string, name: string) =>
+  tag
+    .match(new RegExp(`\\s${name}=(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i'))
+    ?.slice(1)
+    .find(Boolean)
+
+/** The start path of a built index.html; `base` is the build's public base. */
+export function startFiles(html: string, base = '/'): StartFiles {
+  const local = (url: string | undefined) =>
+    url && url.startsWith(base) && !url.startsWith('//') ? [url.slice(base.length)] : []
+  const files: StartFiles = { scripts: [], blockingStyles: [], preloadedStyles: [] }
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    files.scripts.push(...local(attribute(tag, 'src')))
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = attribute(tag, 'rel')?.toLowerCase()
+    const href = local(attribute(tag, 'href'))
+    if (rel === 'modulepreload') files.scripts.push(...href)
+    else if (rel === 'stylesheet') files.blockingStyles.push(...href)
+    else if (rel === 'preload' && attribute(tag, 'as') === 'style')
+      files.preloadedStyles.push(...href)
+  }
+  return files
+}
+
+/** Sorts the built files into the report by what the manifest and index.html say they are. */
+export function sizeReport(
+  manifest: Manifest,
+  files: readonly FileSize[],
+  start: StartFiles,
+): SizeReport {
   const byFile = new Map(files.map((file) => [file.file, file]))
   const size = (file: string): FileSize => {
     const found = byFile.get(file)
@@ -108,13 +153,18 @@ export function sizeReport(manifest: Manifest, files: readonly FileSize[]): Size
   ) as Record<PackageName, PackageGroup>
 
   return {
+    start: {
+      js: group(start.scripts.map(size)),
+      css: group([...start.blockingStyles, ...start.preloadedStyles].map(size)),
+      blockingCss: group(start.blockingStyles.map(size)),
+    },
     entry: size(entry.file),
     packages,
     screens,
     shared: group(
       scripts.filter((file) => file.file !== entry.file && !screenFiles.has(file.file)),
     ),
-    css: { entry: group((entry.css ?? []).map(size)), all: group(styles) },
+    allCss: group(styles),
   }
 }
 
@@ -140,5 +190,5 @@ export function measureBuild(outDir: string): SizeReport {
         gzip: gzipSync(content, { level: 9 }).length,
       }
     })
-  return sizeReport(manifest, files)
+  return sizeReport(manifest, files, startFiles(readFileSync(join(outDir, 'index.html'), 'utf8')))
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   cumulativeLayoutShift,
   frameStats,
-  interactionLatencies,
+  homeLargestPaint,
   median,
-  percentile,
+  tapToPaint,
   totalBlockingTime,
 } from './stats'
 
@@ -16,13 +16,6 @@ describe('bench statistics', () => {
     [[4, 1, 3, 2], 2.5],
   ])('the median of %j is %s', (values, expected) => {
     expect(median(values)).toBe(expected)
-  })
-
-  it('takes the nearest-rank percentile', () => {
-    const values = Array.from({ length: 20 }, (_, i) => i + 1)
-    expect(percentile(values, 95)).toBe(19)
-    expect(percentile(values, 100)).toBe(20)
-    expect(percentile([], 95)).toBeNull()
   })
 
   it('counts blocking time beyond 50 ms per task, from first contentful paint on', () => {
@@ -53,22 +46,46 @@ describe('bench statistics', () => {
     expect(cumulativeLayoutShift([])).toBe(0)
   })
 
-  it('gives each interaction its longest event and leaves out events of no interaction', () => {
-    const events = [
-      { name: 'keydown', interactionId: 7, duration: 24 },
-      { name: 'keyup', interactionId: 7, duration: 40 },
-      { name: 'pointermove', interactionId: 0, duration: 200 },
-      { name: 'pointerup', interactionId: 9, duration: 64 },
-      { name: 'click', interactionId: 9, duration: 56 },
-    ]
-    expect(interactionLatencies(events)).toEqual([40, 64])
+  it('counts the frames over 50 ms and the worst one within each recording, not across the pauses between them', () => {
+    const stats = frameStats([
+      [0, 16, 33, 100, 117],
+      [5000, 5017, 5080],
+    ])
+    expect(stats).toEqual({ frames: 6, longFrames: 2, worstMs: 67 })
+    expect(frameStats([])).toEqual({ frames: 0, longFrames: 0, worstMs: null })
+  })
+})
+
+describe('what a run is refused for', () => {
+  const carousel = {
+    startTime: 3900,
+    element: 'img.merchant-swiper__picture',
+    onLaunchScreen: false,
+  }
+  const logo = { startTime: 900, element: 'img in #launch', onLaunchScreen: true }
+
+  it('takes the last largest paint once the launch screen is off', () => {
+    expect(homeLargestPaint([logo, carousel], 2400)).toBe(carousel)
   })
 
-  it('works out frame times within each recording, not across the pauses between them', () => {
-    const stats = frameStats([
-      [0, 16, 33, 100],
-      [5000, 5017],
-    ])
-    expect(stats).toEqual({ frames: 4, medianMs: 17, p95Ms: 67, longFrames: 1 })
+  it.each([
+    ['lands on the launch screen', [carousel, { ...logo, startTime: 4000 }], 2400],
+    ['came before the launch screen came off', [logo, { ...carousel, startTime: 2000 }], 2400],
+    ['has no launch screen coming off', [carousel], null],
+    ['was never reported', [], 2400],
+  ])('refuses a largest paint that %s', (_, candidates, launchOff) => {
+    expect(() => homeLargestPaint(candidates, launchOff)).toThrow()
+  })
+
+  it('times a tap from its input to the frame that showed its result', () => {
+    expect(tapToPaint({ start: 1000, end: 1038 }, 'a key')).toBe(38)
+  })
+
+  it.each([
+    ['whose result never showed', { start: 1000, end: null }, /never showed/],
+    ['whose input never came', { start: null, end: null }, /never reached/],
+    ['that was never armed', undefined, /never reached/],
+  ])('fails a tap %s', (_, tap, message) => {
+    expect(() => tapToPaint(tap, 'opening the card drawer')).toThrow(message)
   })
 })

@@ -8,14 +8,6 @@ export function median(values: readonly number[]): number | null {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-/** The nearest-rank percentile (p in 0..100); null for none. */
-export function percentile(values: readonly number[], p: number): number | null {
-  if (!values.length) return null
-  const sorted = [...values].sort((a, b) => a - b)
-  const rank = Math.ceil((p / 100) * sorted.length)
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1]
-}
-
 export interface TimedEntry {
   startTime: number
   duration: number
@@ -70,41 +62,20 @@ export function cumulativeLayoutShift(shifts: readonly LayoutShift[]): number {
   return largest
 }
 
-export interface EventTimingEntry {
-  name: string
-  interactionId: number
-  duration: number
-}
-
-/**
- * Tap-to-paint of each interaction, in the order they happened: the longest event of the
- * interaction, from the input to the next paint. Events outside an interaction (id 0) are left out.
- */
-export function interactionLatencies(events: readonly EventTimingEntry[]): number[] {
-  const latencies = new Map<number, number>()
-  for (const event of events) {
-    if (!event.interactionId) continue
-    latencies.set(
-      event.interactionId,
-      Math.max(latencies.get(event.interactionId) ?? 0, event.duration),
-    )
-  }
-  return [...latencies.values()]
-}
-
 /** Frames longer than this are felt as a stutter (three frames at 60 Hz). */
 export const LONG_FRAME_MS = 50
 
 export interface FrameStats {
   frames: number
-  medianMs: number | null
-  p95Ms: number | null
+  /** Frames over 50 ms. */
   longFrames: number
+  worstMs: number | null
 }
 
 /**
  * Frame times from the timestamps of successive animation frames, recorded in segments (one
- * per gesture) so that the pauses between them do not count as frames.
+ * per gesture) so that the pauses between them do not count as frames. The median frame says
+ * nothing here: it is the display's frame interval whatever the app does.
  */
 export function frameStats(segments: readonly (readonly number[])[]): FrameStats {
   const intervals = segments.flatMap((times) =>
@@ -112,8 +83,50 @@ export function frameStats(segments: readonly (readonly number[])[]): FrameStats
   )
   return {
     frames: intervals.length,
-    medianMs: median(intervals),
-    p95Ms: percentile(intervals, 95),
     longFrames: intervals.filter((interval) => interval > LONG_FRAME_MS).length,
+    worstMs: intervals.length ? Math.max(...intervals) : null,
   }
+}
+
+export interface LargestPaint {
+  startTime: number
+  /** What the paint landed on, as "img.merchant-swiper__picture". */
+  element: string
+  onLaunchScreen: boolean
+}
+
+/**
+ * The home's largest contentful paint: the last candidate the browser reported by the time the
+ * home settled. A paint on the launch screen, or one before the launch screen came off (nothing
+ * else is visible then), measures the launch screen, not the home, and is refused.
+ */
+export function homeLargestPaint(
+  candidates: readonly LargestPaint[],
+  launchOff: number | null,
+): LargestPaint {
+  const last = candidates.at(-1)
+  if (!last) throw new Error('The browser reported no largest contentful paint for the home')
+  if (launchOff === null) throw new Error('The launch screen never came off')
+  if (last.onLaunchScreen || last.startTime < launchOff) {
+    throw new Error(
+      `The largest contentful paint landed on the launch screen (${last.element} at ` +
+        `${Math.round(last.startTime)} ms, the launch screen came off at ${Math.round(launchOff)} ms): ` +
+        'the run measured the launch screen, not the home',
+    )
+  }
+  return last
+}
+
+export interface TapRecord {
+  /** The input's own timestamp; null while no input came. */
+  start: number | null
+  /** When the first frame showing the result had been drawn; null while it has not. */
+  end: number | null
+}
+
+/** Tap-to-paint of one input; a tap that never came or whose result never showed fails. */
+export function tapToPaint(tap: TapRecord | undefined, what: string): number {
+  if (!tap || tap.start === null) throw new Error(`${what}: the input never reached the page`)
+  if (tap.end === null) throw new Error(`${what}: the result never showed`)
+  return tap.end - tap.start
 }

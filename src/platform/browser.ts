@@ -1,5 +1,6 @@
 import { createBrowserDevice } from './device/browser'
 import { createBrowserFeedback } from './feedback/browser'
+import { createBrowserFrames } from './frames'
 import { createBrowserHttp } from './http/browser'
 import { attachAddressBar } from './pageStack/address'
 import { createPageStack } from './pageStack/stack'
@@ -17,6 +18,7 @@ export function createBrowserPlatform(routes: RouteDef[]): Platform {
     pages,
     storage: createBrowserStorage(),
     feedback: createBrowserFeedback(),
+    frames: createBrowserFrames(),
     http: createBrowserHttp(),
     socket: createBrowserSocket(),
   }

@@ -4,6 +4,7 @@
  * screens import the services from here and never know which.
  */
 import type { FeedbackService } from './feedback/types'
+import type { FrameService } from './frames'
 import type { HttpClient } from './http/types'
 import type { PageStack } from './pageStack/types'
 import type { SocketClient } from './socket/types'
@@ -14,6 +15,7 @@ export interface Platform extends DeviceServices {
   pages: PageStack
   storage: StorageService
   feedback: FeedbackService
+  frames: FrameService
   http: HttpClient
   socket: SocketClient
 }
@@ -43,6 +45,7 @@ function forward<K extends keyof Platform>(key: K): Platform[K] {
 export const navigation = forward('pages')
 export const storage = forward('storage')
 export const feedback = forward('feedback')
+export const frames = forward('frames')
 export const http = forward('http')
 export const socket = forward('socket')
 export const system = forward('system')
@@ -65,6 +68,7 @@ export type * from './pageStack/types'
 export { APP_NAME, DEFAULT_TITLE } from './pageStack/types'
 export type * from './device/types'
 export type * from './feedback/types'
+export type { FrameService } from './frames'
 export type * from './http/types'
 export type * from './socket/types'
 export type * from './storage/types'

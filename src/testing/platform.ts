@@ -2,6 +2,7 @@ import { createStandIn, type StandIn } from '@mock/standIn'
 import { installPlatform, type Platform, type RouteDef } from '@/platform'
 import { createSimulatedDevice, type DeviceConfigInput } from '@/platform/device/simulated'
 import { createFeedbackDouble } from '@/platform/feedback/double'
+import { createFramesDouble } from '@/platform/frames'
 import { createHttpDouble } from '@/platform/http/double'
 import { createPageStack } from '@/platform/pageStack/stack'
 import { createSocketDouble } from '@/platform/socket/double'
@@ -41,7 +42,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     return true
   })
 
-  const platform: Platform = { ...device.services, pages, storage, feedback, http, socket }
+  const frames = createFramesDouble()
+  const platform: Platform = {
+    ...device.services,
+    pages,
+    storage,
+    feedback,
+    frames,
+    http,
+    socket,
+  }
   installPlatform(platform)
   return { platform, standIn, device, feedback, storage, pages, http, socket }
 }

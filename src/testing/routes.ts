@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import PlaceholderScreen from '@/components/placeholderScreen.vue'
+import PlaceholderScreen from './placeholderScreen.vue'
 import { routes } from '@/routes'
 
 const TAB_ROUTES = [

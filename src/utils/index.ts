@@ -88,5 +88,3 @@ const CARD_ICONS: Record<string, string> = {
 export function renderCardIcon(card: { couponType?: string | number }): string {
   return CARD_ICONS[String(card.couponType)] ?? exchangeIcon
 }
-
-export { setShareInfo } from './share'

@@ -4,8 +4,8 @@ import { createStandIn } from '@mock/standIn'
 import { config } from '@/config'
 import { createTestPlatform } from '@/testing/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
-import { imageSrc, setShareInfo } from './index'
-import { shareLinkPath } from './share'
+import { imageSrc } from './index'
+import { setShareInfo, shareLinkPath } from './share'
 
 const SHARE_PATH = '/wechat/partner/cardShare'
 

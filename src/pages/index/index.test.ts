@@ -5,6 +5,7 @@ import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { mountApp, settle, type MountedApp } from '@/testing/app'
 import { imageSrc } from '@/utils'
 import { appLogo } from '@/utils/websitePicture'
+import { homeEntries } from './baseList'
 import { roleRoute } from './roleRouter'
 
 const HOME = '/pages/index/index'
@@ -340,6 +341,84 @@ describe('the carousel and the notice', () => {
     const app = await mountHome()
     await tap(app, '.van-nav-bar__left')
     expect(app.route()).toBe('/pages/address/index')
+  })
+})
+
+describe('what the home drew last', () => {
+  const BANNERS = '/wechat/merchant/advertise'
+  const kept = (userId: string) => ({
+    userId,
+    banners: [{ merchantLogo: '/attachment/banner/old.png', merchantId: 'm0009' }],
+    notices: [{ id: 'notice-old', title: '旧的公告' }],
+  })
+  const pictures = (app: MountedApp) =>
+    home(app)
+      .findAll('.merchant-swiper__picture')
+      .map((picture) => picture.attributes('src'))
+
+  it('draws the kept banners and notice until its chain answers, then the answers, which it keeps', async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: BANNERS, noAnswer: true })
+    const app = await mountHome({
+      standIn,
+      userId: '1002',
+      storage: { userInfo: { id: '1002' }, keptHome: kept('1002') },
+    })
+    expect(pictures(app)).toEqual([imageSrc('/attachment/banner/old.png')])
+    expect(home(app).get('.home__news').text()).toContain('旧的公告')
+
+    // Back from the no-network screen the chain runs again, as the banners have not answered.
+    expect(app.route()).toBe('/user/state/404')
+    standIn.control.clearFailures()
+    app.pages.back()
+    await settle(6)
+    const banners = standIn.db.home.banners
+    expect(pictures(app)[0]).toBe(imageSrc(banners[0].merchantLogo))
+    expect(home(app).get('.home__news').text()).toContain('平台服务升级公告')
+    expect(app.storage.get('keptHome')).toMatchObject({
+      userId: '1002',
+      banners: banners.map(({ merchantLogo, merchantId }) => ({ merchantLogo, merchantId })),
+      notices: expect.arrayContaining([{ id: 'notice-01', title: '平台服务升级公告' }]),
+    })
+  })
+
+  it("draws none of another user's, keeping the notice's room until the chain stops", async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: BANNERS, noAnswer: true })
+    const app = await mountHome({
+      standIn,
+      userId: '1002',
+      storage: { userInfo: { id: '1002' }, keptHome: kept('1001') },
+    })
+    expect(pictures(app)).toEqual([])
+    expect(home(app).text()).not.toContain('旧的公告')
+    // The chain stopped at the banners: no empty room is left for a notice that will not come.
+    expect(home(app).find('.home__news').exists()).toBe(false)
+  })
+})
+
+describe('the order its pictures are asked for', () => {
+  const icons = (app: MountedApp) =>
+    app
+      .screen()
+      .findAll('.home-grid__icon, .tabbar img')
+      .map((icon) => icon.attributes('src'))
+
+  it("asks for its icons and the tab bar's once the carousel's first picture came", async () => {
+    const app = await mountHome()
+    expect(icons(app).length).toBeGreaterThan(5)
+    expect(icons(app).every((src) => src === undefined)).toBe(true)
+
+    await home(app).get('.merchant-swiper__picture').trigger('load')
+    expect(icons(app)).toContain(imageSrc(homeEntries()[0].icon))
+    expect(icons(app).every((src) => src)).toBe(true)
+  })
+
+  it('asks for them at once when the banners fail', async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: '/wechat/merchant/advertise', status: 500 })
+    const app = await mountHome({ standIn })
+    expect(icons(app).every((src) => src)).toBe(true)
   })
 })
 

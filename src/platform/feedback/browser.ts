@@ -1,22 +1,11 @@
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  Dialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import {
   DEFAULT_TOAST_DURATION,
   type FeedbackService,
   type ModalAnswer,
   type ToastIcon,
 } from './types'
+
+type Kit = typeof import('./kit')
 
 const vantIcon: Record<ToastIcon, string | undefined> = {
   none: undefined,
@@ -25,72 +14,32 @@ const vantIcon: Record<ToastIcon, string | undefined> = {
   loading: undefined,
 }
 
-function openActionSheet(items: string[], title?: string): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let chosen = -1
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(chosen)
-          },
-        }),
-    })
-    app.mount(host)
-  })
-}
-
-interface DialogTexts {
-  title?: string
-  message?: string
-  confirmButtonText: string
-  cancelButtonText: string
-  showCancelButton: boolean
-}
-
-/**
- * A modal that a tap beside it closes. The kit's function-call dialog never answers when its
- * overlay closes it, so this one is mounted here and answers once it has closed.
- */
-function openDismissableModal(texts: DialogTexts): Promise<ModalAnswer> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answer: ModalAnswer = { confirm: false, cancel: false }
-    const app = createApp({
-      render: () =>
-        h(Dialog, {
-          ...texts,
-          show: show.value,
-          closeOnClickOverlay: true,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onConfirm: () => (answer = { confirm: true, cancel: false }),
-          onCancel: () => (answer = { confirm: false, cancel: true }),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(answer)
-          },
-        }),
-    })
-    app.mount(host)
-  })
-}
-
 export function createBrowserFeedback(): FeedbackService {
+  // The kit's toast, dialogs and action sheet load on first use, off the start path. Every call
+  // waits on the same load, so calls made meanwhile still take effect in the order they came.
+  let kitLoad: Promise<Kit> | undefined
+  const kit = () =>
+    (kitLoad ??= import('./kit').catch((error: unknown) => {
+      // A load that failed (the network dropped) is tried again by the next call.
+      kitLoad = undefined
+      throw error
+    }))
+  /** A close before anything was shown has nothing to close. */
+  const whenLoaded = (act: (loaded: Kit) => void) => void kitLoad?.then(act, () => undefined)
+  /**
+   * Shows what `show` shows once the kit is in. Where it could not load, nothing shows and the
+   * call answers `dismissed`, as a sheet or dialog closed unanswered does.
+   */
+  async function withKit<T>(show: (loaded: Kit) => T | Promise<T>, dismissed: T): Promise<T> {
+    let loaded: Kit
+    try {
+      loaded = await kit()
+    } catch {
+      return dismissed
+    }
+    return show(loaded)
+  }
+
   // The kit shows one toast at a time: a toast replaces the loading indicator, and hiding the
   // indicator afterwards must not close that toast.
   let loadingShown = false
@@ -103,24 +52,26 @@ export function createBrowserFeedback(): FeedbackService {
     return turn
   }
   return {
-    async showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
+    showToast({ title, icon = 'success', mask = false, duration = DEFAULT_TOAST_DURATION }) {
       loadingShown = false
-      if (icon === 'loading') {
-        showLoadingToast({ message: title, forbidClick: mask, duration })
-        return
-      }
-      const vant = vantIcon[icon]
-      showToast({
-        message: title,
-        forbidClick: mask,
-        duration,
-        ...(vant ? { type: vant === 'fail' ? 'fail' : 'success' } : { type: 'text' }),
-        wordBreak: 'break-word',
-      })
+      return withKit(({ showLoadingToast, showToast }) => {
+        if (icon === 'loading') {
+          showLoadingToast({ message: title, forbidClick: mask, duration })
+          return
+        }
+        const vant = vantIcon[icon]
+        showToast({
+          message: title,
+          forbidClick: mask,
+          duration,
+          ...(vant ? { type: vant === 'fail' ? 'fail' : 'success' } : { type: 'text' }),
+          wordBreak: 'break-word',
+        })
+      }, undefined)
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      whenLoaded(({ closeToast }) => closeToast())
     },
     showModal({
       title,
@@ -137,34 +88,50 @@ export function createBrowserFeedback(): FeedbackService {
         cancelButtonText: cancelText,
       }
       if (closeOnTapOutside) {
-        return inLine(() => openDismissableModal({ ...options, showCancelButton: showCancel }))
+        const closed: ModalAnswer = { confirm: false, cancel: false }
+        return inLine(() =>
+          withKit(
+            ({ openDismissableModal }) =>
+              openDismissableModal({ ...options, showCancelButton: showCancel }),
+            closed,
+          ),
+        )
       }
-      return inLine(async () => {
-        try {
-          await (showCancel ? showConfirmDialog(options) : showDialog(options))
-          return { confirm: true, cancel: false }
-        } catch {
-          return { confirm: false, cancel: true }
-        }
-      })
+      const cancelled: ModalAnswer = { confirm: false, cancel: true }
+      return inLine(() =>
+        withKit(async ({ showConfirmDialog, showDialog }) => {
+          try {
+            await (showCancel ? showConfirmDialog(options) : showDialog(options))
+            return { confirm: true, cancel: false }
+          } catch {
+            return cancelled
+          }
+        }, cancelled),
+      )
     },
     showLoading({ title, mask = false }) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
       loadingShown = true
+      void withKit(
+        ({ showLoadingToast }) =>
+          void showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+        undefined,
+      )
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      whenLoaded(({ closeToast }) => closeToast())
     },
     showActionSheet({ itemList, title }) {
-      return openActionSheet(itemList, title)
+      return withKit(({ openActionSheet }) => openActionSheet(itemList, title), -1)
     },
     showAlert({ title, message, buttons = ['确定'] }) {
-      return inLine(async () => {
-        await showDialog({ title, message, confirmButtonText: buttons[0] })
-        return 0
-      })
+      return inLine(() =>
+        withKit(async ({ showDialog }) => {
+          await showDialog({ title, message, confirmButtonText: buttons[0] })
+          return 0
+        }, 0),
+      )
     },
   }
 }

@@ -232,6 +232,7 @@ describe('sending feedback', () => {
     })
     await app.screen().get('textarea').setValue('很长的意见'.repeat(96))
     body.scrollTop = 320
+    body.dispatchEvent(new Event('scroll'))
     // As a browser does: both events, then the kit's work on its next tick.
     box.dispatchEvent(new FocusEvent('blur'))
     box.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))

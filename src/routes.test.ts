@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, settle } from '@/testing/app'
-import { routes } from '@/routes'
+import { routes } from './routes'
 import { routesWithBlankTabs, withBlankScreens } from '@/testing/routes'
 
-describe('a screen that is not built yet', () => {
-  it('opens with its title in the bar and on the placeholder, and the bar goes back', async () => {
+describe('the bar a route draws', () => {
+  it('opens with its title in the bar, and the bar goes back', async () => {
     const app = await mountApp({ path: '/pages/order/index' })
     expect(app.screen().find('.van-nav-bar__title').text()).toBe('订单')
     expect(app.text()).toContain('订单')
