@@ -248,7 +248,7 @@ describe('a menu that did not load', () => {
     layOutTabRow()
     const app = await mountApp({ path: DETAIL, query: { id: CATALOGUE_STORE }, standIn })
     await settle(8)
-    await tapIn(app, '.dish-reserve__retry')
+    await tapIn(app, '.load-failed__retry')
     expect(menu(app).findAll('.van-sidebar-item')).toHaveLength(4)
     expect(rowIds(app)).toEqual([])
     await tapIn(app, '.list-footer--error .van-list__error-text')

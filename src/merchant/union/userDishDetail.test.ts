@@ -195,7 +195,7 @@ describe('the consumer dish detail', () => {
       }),
     )
     expect(app.screen().find('.dish-detail__name').exists()).toBe(false)
-    await tap(app, '.dish-detail__retry')
+    await tap(app, '.load-failed__retry')
     expect(text(app, '.dish-detail__name')).toBe('酸辣汤')
   })
 })
