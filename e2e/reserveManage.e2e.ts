@@ -18,7 +18,7 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, key: string) => topScreen(page).locator(`[data-order="${key}"]`)
 const rowButton = (page: Page, key: string, label: string) =>
-  row(page, key).locator('.manage-row__button', { hasText: label })
+  row(page, key).locator('.reserve-row__button', { hasText: label })
 const back = (page: Page) => topScreen(page).locator('.van-nav-bar__left').click()
 
 async function search(page: Page, text: string) {
@@ -41,16 +41,16 @@ describe("the store's reservation management in a browser", () => {
     await expect.poll(() => topRoute(page)).toBe(MANAGE)
 
     await search(page, PHONE)
-    await expect.poll(() => topScreen(page).locator('.manage-row').count()).toBe(1)
+    await expect.poll(() => topScreen(page).locator('.reserve-row').count()).toBe(1)
     await confirmIn(page, '确认订单', `您是否确定介绍用户赵女士 （ ${PHONE} ）的预约订单？`)
     await rowButton(page, ORDER, '确认到店').waitFor()
 
     // On the day of the arrival the store takes it.
-    const arrival = (await row(page, ORDER).locator('.manage-row__field').nth(4).textContent())!
+    const arrival = (await row(page, ORDER).locator('.reserve-row__field').nth(4).textContent())!
     await page.clock.setSystemTime(new Date(arrival.replace('到店时间：', '').replace(' ', 'T')))
     await confirmIn(page, '确认到店', `您是否确定用户赵女士 （ ${PHONE} ）已经到店？`)
     await expect
-      .poll(() => row(page, ORDER).locator('.manage-row__status').textContent())
+      .poll(() => row(page, ORDER).locator('.reserve-row__status').textContent())
       .toBe('已到店')
 
     // One tomato soup goes back, an egg-drop soup comes.
@@ -95,7 +95,7 @@ describe("the store's reservation management in a browser", () => {
     await rowButton(page, PARTNER_BOOKED, '提醒付款').click()
     await expect.poll(() => toast(page).textContent()).toContain('提醒成功')
     await rowButton(page, PARTNER_BOOKED, '提醒付款').click()
-    const hint = row(page, PARTNER_BOOKED).locator('.manage-row__hint')
+    const hint = row(page, PARTNER_BOOKED).locator('.reserve-row__hint')
     await expect.poll(() => hint.textContent()).toBe('已提醒过对方付款，请勿重复提醒')
     expect(await rowButton(page, PARTNER_BOOKED, '提醒付款').count()).toBe(0)
     expect(pageErrors).toEqual([])

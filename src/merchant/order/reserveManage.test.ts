@@ -41,18 +41,18 @@ async function openList() {
 }
 
 const listBodies = (app: MountedApp) => requestsTo(app, LIST_PATH).map((call) => call.body)
-const rows = (app: MountedApp) => app.screen().findAll('.manage-row')
+const rows = (app: MountedApp) => app.screen().findAll('.reserve-row')
 const row = (app: MountedApp, key: string) => app.screen().get(`[data-order="${key}"]`)
 const buttonsOf = (app: MountedApp, key: string) =>
   row(app, key)
-    .findAll('.manage-row__button')
+    .findAll('.reserve-row__button')
     .map((button) => button.text())
-const hintOf = (app: MountedApp, key: string) => row(app, key).find('.manage-row__hint')
+const hintOf = (app: MountedApp, key: string) => row(app, key).find('.reserve-row__hint')
 const keysShown = (app: MountedApp) => rows(app).map((shown) => shown.attributes('data-order'))
 
 async function tapButton(app: MountedApp, key: string, label: string) {
   const button = row(app, key)
-    .findAll('.manage-row__button')
+    .findAll('.reserve-row__button')
     .find((candidate) => candidate.text() === label)
   if (!button) throw new Error(`no "${label}" on ${key}`)
   await button.trigger('click')
@@ -74,7 +74,7 @@ describe("the store's reservation management", () => {
     const order = reservationOf(app.standIn.db, TO_CONFIRM_ORDER)!
     expect(
       row(app, TO_CONFIRM_ORDER)
-        .findAll('.manage-row__field')
+        .findAll('.reserve-row__field')
         .map((field) => field.text()),
     ).toEqual([
       '顾客名称：赵女士',
@@ -85,7 +85,7 @@ describe("the store's reservation management", () => {
       `上菜时间：${order.serveTime}`,
       `创建时间：${order.createTime}`,
     ])
-    expect(row(app, TO_CONFIRM_ORDER).get('.manage-row__status').text()).toBe('待到店')
+    expect(row(app, TO_CONFIRM_ORDER).get('.reserve-row__status').text()).toBe('待到店')
     expect(row(app, TABLELESS_ORDER).text()).not.toContain('预定桌台：')
   })
 
