@@ -247,7 +247,7 @@ export interface ReservedDishLine {
   des?: string
   count: number | string
   dishSpecPrice?: Yuan | null
-  /** The struck-through price; absent or null when the spec has none. */
+  /** The struck-through price; absent or null when the portion has none. */
   dishSpecOriginPrice?: Yuan | null
   dishId?: Id
   dishSpecId?: Id

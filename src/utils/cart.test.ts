@@ -147,7 +147,7 @@ describe('the cart totals', () => {
   })
 })
 
-describe('the spec chooser', () => {
+describe('the portion chooser', () => {
   it('preselects the first of the cheapest specs', () => {
     expect(cheapestIndex([{ price: '22.00' }, { price: '12.00' }, { price: 12 }])).toBe(1)
     expect(cheapestIndex([])).toBe(0)

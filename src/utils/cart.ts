@@ -155,7 +155,7 @@ export function detailDishLine(
   }
 }
 
-/** The line of a dish's spec, added through the spec chooser. */
+/** The line of one portion of a dish, added through the portion chooser. */
 export function specLine(
   dish: Pick<MerchantDish, 'name' | 'typeId' | 'url' | 'isSpecial'> & { key: Id },
   spec: MerchantDishSpec,

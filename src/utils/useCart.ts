@@ -1,6 +1,6 @@
 /**
  * A menu's cart as a screen holds it: the lines shown, written whole to the merchant's stored
- * cart after every change, and the spec chooser that adds spec lines to it.
+ * cart after every change, and the portion chooser that adds portion lines to it.
  */
 import { computed, ref, shallowRef } from 'vue'
 import { getMerchantDishSpecDetail } from '@/api/merchantApi'

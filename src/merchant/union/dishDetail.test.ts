@@ -52,7 +52,7 @@ async function openSpecModal(app: MountedApp, row?: number) {
   else await tap(app, '.spec-row__edit', row)
 }
 
-/** Fills the spec modal's fields by their names: name, price, origin, remark. */
+/** Fills the portion modal's fields by their names: name, price, origin, remark. */
 async function fillSpec(app: MountedApp, spec: Partial<Record<string, string>>) {
   for (const [field, value] of Object.entries(spec)) {
     await typeInto(app, `.specs__${field}`, value ?? '')

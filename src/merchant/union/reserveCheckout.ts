@@ -57,7 +57,7 @@ export function bookingRefusal(form: BookingForm, { arrival, serve }: BookingTim
   return undefined
 }
 
-/** The cart's lines as booked: the dish key, the spec key where the line has one, no flags. */
+/** The cart's lines as booked: the dish key, the portion key where the line has one, no flags. */
 export const bookedDishes = (lines: CartLine[]): ReserveBooking['detail'] =>
   lines.map((line) => {
     const dishSpecId = specKeyOf(line.id)

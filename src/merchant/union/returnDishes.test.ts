@@ -168,7 +168,7 @@ describe('changing the dishes of a reservation', () => {
     expect(specButton().text()).toBe('3')
     await dishRow(app, MENU_TIE_DISH).get('.menu-dish__specs').trigger('click')
     await settle()
-    // The first of the cheapest, 小份, is chosen: the spec ordered twice.
+    // The first of the cheapest, 小份, is chosen: the portion ordered twice.
     expect(app.screen().get('.spec-chooser__chosen').text()).toBe('已选规格：小份（少辣）')
     await tap(app, '.spec-chooser__add')
     expect(specButton().text()).toBe('4')
