@@ -18,7 +18,8 @@ import { frameStats } from './stats'
 
 export const LIST_PAGES = 20
 const PAGE_SIZE = 10
-const ROW = '.merchant-list__row'
+// Rows on the screen: a list may build a page hidden before it shows it.
+const ROW = '.merchant-list__row:not([hidden] *)'
 /** A finger's swipe up the screen: 25 moves of 24 px, one a frame. */
 const SWIPE_MOVES = 25
 const SWIPE_STEP_PX = 24

@@ -8,6 +8,7 @@ import type { Figures } from './figures'
 import {
   openPhone,
   screenAddress,
+  tapOn,
   timedTap,
   topScreen,
   waitInPage,
@@ -54,7 +55,7 @@ export async function measurePay(
       phone,
       'opening the card drawer',
       { selector: '.card-drawer__row' },
-      () => screen.locator('.pay__card-line').tap(),
+      () => tapOn(phone, '.pay__card-line'),
     )
     return { typeAmount: Math.max(...keys), openCardDrawer }
   } finally {

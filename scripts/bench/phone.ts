@@ -208,6 +208,25 @@ export async function timedTap(
 }
 
 /**
+ * A finger's tap on the middle of the first element of the top screen matching `selector`,
+ * sent over the debugging protocol: the browser driver's own tap checks the element in the page
+ * and listens to the touch for its target, which would run inside the time being measured.
+ */
+export async function tapOn(phone: Phone, selector: string) {
+  const centre = await valueIn<{ x: number; y: number } | null>(
+    phone.cdp,
+    `(() => {
+      const screens = [...document.querySelectorAll('section.page')].filter((screen) => screen.checkVisibility())
+      const box = screens.at(-1)?.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect()
+      return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null
+    })()`,
+  )
+  if (!centre) throw new Error(`Nothing to tap: no ${selector} on the top screen`)
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] })
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
  * The value of an expression in the page (a promise's once it settles), read over the debugging
  * protocol: unlike the browser driver's own evaluation, it injects no helper script into the
  * page, whose main thread is what is being measured.
