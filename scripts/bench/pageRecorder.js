@@ -56,13 +56,22 @@
   )
 
   /**
-   * Called in an animation frame: calls `done` with the time that frame has been drawn, as a
-   * message posted from the frame is handled once its rendering is over.
+   * Called in an animation frame: calls `done` with the time that frame has been drawn. A message
+   * posted from the frame is handled once its rendering is over, and so is the next frame's
+   * callback; whichever runs first tells, as the page may put rendering before messages for a
+   * few frames (while an animation runs, say).
    */
   const afterThisFrame = (done) => {
+    let told = false
+    const tell = () => {
+      if (told) return
+      told = true
+      done(performance.now())
+    }
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => done(performance.now())
+    channel.port1.onmessage = tell
     channel.port2.postMessage(null)
+    requestAnimationFrame(tell)
   }
 
   // The home's first content is the frame drawn once the launch screen has been taken away.

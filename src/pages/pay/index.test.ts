@@ -316,6 +316,9 @@ describe('the card drawer', () => {
     const app = await openPay()
     await typeAndChooseCard(app, '100')
     await tap(app, '.pay__card-line')
+    // Kept drawn while closed, the drawer is out of reach of focus and touch until it opens.
+    const drawerInert = () => app.screen().get('.card-drawer').attributes('inert') !== undefined
+    expect(drawerInert()).toBe(false)
     expect(app.screen().findAll('.card-drawer__row--marked')).toHaveLength(1)
     await tap(app, '.card-drawer__row', 1)
     expect(
@@ -325,6 +328,7 @@ describe('the card drawer', () => {
         .map((row) => row.attributes('data-card')),
     ).toEqual(['pc1002-m0001-02'])
     await tap(app, '.card-drawer .pay-drawer__cancel')
+    expect(drawerInert()).toBe(true)
     await tap(app, '.pay__card-line')
     await tap(app, '.card-drawer__row', 1)
     expect(app.screen().findAll('.card-drawer__row--marked')).toHaveLength(0)
