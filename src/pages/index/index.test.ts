@@ -272,6 +272,16 @@ describe('the load chain', () => {
     expect(calls(app, COUNT, LIST)).toHaveLength(0)
   })
 
+  it('offers a failed nearby list again from its error state', async () => {
+    const standIn = createStandIn()
+    standIn.control.fail({ path: LIST, status: 500, times: 1 })
+    const app = await mountHome({ standIn })
+    expect(cards(app)).toHaveLength(0)
+    expect(home(app).find('.van-loading').exists()).toBe(false)
+    await tap(app, '.van-list__error-text')
+    expect(cards(app)).toHaveLength(5)
+  })
+
   it("runs the user step and what follows again on the tab bar's refresh, but not the carousel", async () => {
     const app = await mountHome({ userId: '1002' })
     const before = calls(app, USER, COUNT, LIST).length
