@@ -4,27 +4,57 @@
  * connections to one host, and icons holding them would keep the large picture queued behind.
  */
 import { ref } from 'vue'
+import { frames } from '@/platform'
 
 /** However the large picture fares, the small ones are not held longer than this. */
 export const LONGEST_HOLD_MS = 3000
 
-const held = ref(false)
+/**
+ * Held pictures are let go a few a frame, in the order they were first drawn: giving a picture
+ * its address costs the phone a few milliseconds even when it comes from the cache, and the
+ * home's twenty at once held it up for a long task.
+ */
+const RELEASED_PER_FRAME = 4
+
+/** How many held pictures may be asked for; all of them when nothing is held. */
+const released = ref(Infinity)
+/** Each held picture's place in the order it was first drawn. */
+const heldOrder = new Map<string, number>()
+let releasing = false
 let timer: ReturnType<typeof setTimeout> | undefined
 
 export function holdSmallPictures() {
-  held.value = true
+  released.value = 0
+  heldOrder.clear()
+  releasing = false
   clearTimeout(timer)
   timer = setTimeout(releaseSmallPictures, LONGEST_HOLD_MS)
 }
 
 export function releaseSmallPictures() {
-  held.value = false
   clearTimeout(timer)
   timer = undefined
+  if (releasing || released.value === Infinity) return
+  releasing = true
+  const releaseMore = () => {
+    if (!releasing) return
+    released.value += RELEASED_PER_FRAME
+    if (released.value < heldOrder.size) frames.afterPaint(releaseMore)
+    else {
+      released.value = Infinity
+      releasing = false
+    }
+  }
+  releaseMore()
 }
 
 /** The address to draw now: none while held, so the element keeps its room but asks nothing. */
-export const smallPicture = (src: string | undefined) => (held.value ? undefined : src)
+export function smallPicture(src: string | undefined) {
+  if (src === undefined || released.value === Infinity) return src
+  let place = heldOrder.get(src)
+  if (place === undefined) heldOrder.set(src, (place = heldOrder.size))
+  return place < released.value ? src : undefined
+}
 
 /** Asks for the large picture as soon as its address is known, ahead of drawing its element. */
 export function askForLargePicture(src: string, doc: Document = document) {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { createStandIn, type RecordedRequest } from '@mock/standIn'
 import Tabbar from '@/components/tabbar/index.vue'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
@@ -52,6 +53,30 @@ const positionOf = (call: RecordedRequest) => {
 const deviceLocates = (app: MountedApp) =>
   app.device.record.calls.filter((call) => call.service === 'location').length
 const cards = (app: MountedApp) => home(app).findAll('.merchant-card')
+const slidePictures = (app: MountedApp) =>
+  home(app)
+    .findAll('.merchant-swiper__slide')
+    .map((slide) => slide.find('img').exists())
+
+/** A stand-in advertising `count` merchants. */
+function withBanners(count: number) {
+  const standIn = createStandIn()
+  const [first] = standIn.db.home.banners
+  standIn.db.home.banners = Array.from({ length: count }, (_, index) => ({
+    ...first,
+    merchantId: `m${String(index + 1).padStart(4, '0')}`,
+  }))
+  return standIn
+}
+
+async function swipe(target: Pick<DOMWrapper<Element>, 'trigger'>, dx: number) {
+  await target.trigger('touchstart', { touches: [{ clientX: 200, clientY: 100 }] })
+  for (const step of [0.25, 0.5, 1]) {
+    await target.trigger('touchmove', { touches: [{ clientX: 200 + dx * step, clientY: 100 }] })
+  }
+  await target.trigger('touchend', { touches: [] })
+  await settle()
+}
 
 async function tap(app: MountedApp, selector: string, text?: string) {
   const target = home(app)
@@ -326,6 +351,57 @@ describe('the carousel and the notice', () => {
     expect(app.pages.top()?.query).toEqual({ id: banners[0].merchantId })
   })
 
+  it('moves on by itself every two seconds, and not while another screen covers the home', async () => {
+    vi.useFakeTimers()
+    const app = await mountHome({ standIn: withBanners(5) })
+    expect(slidePictures(app)).toEqual([true, true, false, false, true])
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(slidePictures(app)).toEqual([true, true, true, false, false])
+
+    await app.open('/pages/merchant/detail/index', { id: 'm0001' })
+    await vi.advanceTimersByTimeAsync(6000)
+    app.pages.back()
+    await settle()
+    expect(slidePictures(app)).toEqual([true, true, true, false, false])
+  })
+
+  it.each([
+    { drag: -120, pictures: [true, true, true, false, false] },
+    { drag: 120, pictures: [true, false, false, true, true] },
+  ])(
+    'follows a sideways drag of $drag px to the slide it brings in, opening nothing',
+    async ({ drag, pictures }) => {
+      const app = await mountHome({ standIn: withBanners(5) })
+      const carousel = home(app).get('.merchant-swiper')
+      await swipe(carousel, drag)
+      expect(slidePictures(app)).toEqual(pictures)
+      expect(app.route()).toBe(HOME)
+    },
+  )
+
+  it('leaves the slides where they are on an upright drag', async () => {
+    const app = await mountHome({ standIn: withBanners(5) })
+    const carousel = home(app).get('.merchant-swiper')
+    await carousel.trigger('touchstart', { touches: [{ clientX: 200, clientY: 100 }] })
+    await carousel.trigger('touchmove', { touches: [{ clientX: 190, clientY: 160 }] })
+    await carousel.trigger('touchend', { touches: [] })
+    await settle()
+    expect(slidePictures(app)).toEqual([true, true, false, false, true])
+  })
+
+  it('of two slides, brings the other in from the side it is dragged from', async () => {
+    const app = await mountHome({ standIn: withBanners(2) })
+    const carousel = home(app).get('.merchant-swiper')
+    const placeOfSecond = () =>
+      (home(app).findAll('.merchant-swiper__slide')[1].element as HTMLElement).style.transform
+    await carousel.trigger('touchstart', { touches: [{ clientX: 200, clientY: 100 }] })
+    await carousel.trigger('touchmove', { touches: [{ clientX: 260, clientY: 100 }] })
+    expect(placeOfSecond()).toContain('-100%')
+    await carousel.trigger('touchmove', { touches: [{ clientX: 140, clientY: 100 }] })
+    expect(placeOfSecond()).toContain('calc(100% + -60px)')
+  })
+
   it('shows the app logo when nobody is advertised, and that slide opens nothing', async () => {
     const standIn = createStandIn()
     standIn.db.home.banners = []
@@ -421,6 +497,20 @@ describe('the order its pictures are asked for', () => {
 
     await home(app).get('.merchant-swiper__picture').trigger('load')
     expect(icons(app)).toContain(imageSrc(homeEntries()[0].icon))
+    expect(icons(app).every((src) => src)).toBe(true)
+  })
+
+  it('lets them go a few a frame, in the order they were drawn, until all are asked for', async () => {
+    const app = await mountHome()
+    const frames: (() => void)[] = []
+    vi.spyOn(app.platform.frames, 'afterPaint').mockImplementation((task) => void frames.push(task))
+    await home(app).get('.merchant-swiper__picture').trigger('load')
+    expect(icons(app).map(Boolean)).toEqual(icons(app).map((_, index) => index < 4))
+
+    for (let frame = 0; frames.length && frame < 10; frame++) {
+      frames.shift()!()
+      await settle(1)
+    }
     expect(icons(app).every((src) => src)).toBe(true)
   })
 
