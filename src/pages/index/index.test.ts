@@ -329,6 +329,26 @@ describe('the load chain', () => {
   })
 })
 
+describe('the nearby cards', () => {
+  it('are drawn two a frame until the whole page is', async () => {
+    vi.useFakeTimers()
+    const standIn = createStandIn()
+    standIn.control.fail({ path: LIST, delayMs: 500, times: 1 })
+    const app = await mountHome({ standIn })
+    expect(cards(app)).toHaveLength(0)
+    const frames: (() => void)[] = []
+    vi.spyOn(app.platform.frames, 'afterPaint').mockImplementation((task) => void frames.push(task))
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(cards(app)).toHaveLength(2)
+    for (let frame = 0; frames.length && frame < 10; frame++) {
+      frames.shift()!()
+      await settle(1)
+    }
+    expect(cards(app)).toHaveLength(5)
+  })
+})
+
 describe('the carousel and the notice', () => {
   it('draws only the current slide and its neighbours; a slide opens its merchant', async () => {
     const standIn = createStandIn()
