@@ -134,10 +134,13 @@
 
   /**
    * Tap-to-paint: armed with the result to look for, the next input starts the clock at its own
-   * timestamp, and the first frame that shows the result stops it once drawn.
+   * timestamp, and the first frame that shows the result stops it once drawn. A key is timed
+   * from its press; a tap from the finger's lift, the moment of its click, as the browser's own
+   * interaction timing reads a tap: no screen can answer a tap before it, and the time the
+   * driver's finger stays down is the driver's, not the screen's.
    */
   let armed
-  const INPUTS = ['pointerdown', 'touchstart', 'mousedown', 'keydown']
+  const INPUTS = ['keydown', 'pointerup', 'touchend', 'mouseup']
   const onInput = (event) => {
     const tap = armed
     if (!tap || tap.start !== null) return

@@ -1,7 +1,7 @@
 /**
- * Tap-to-paint on the pay screen, from each input's timestamp to the first frame that shows its
- * result: each key of the amount (the digit in the field), and opening the card drawer once the
- * amount has cards to offer (the drawer on screen with its rows).
+ * Tap-to-paint on the pay screen, from each key's press or the tap's lift to the first frame that
+ * shows its result: each key of the amount (the digit in the field), and opening the card drawer
+ * once the amount has cards to offer (the drawer on screen with its rows).
  */
 import type { Browser } from 'playwright-core'
 import type { Figures } from './figures'
