@@ -12,7 +12,7 @@ export const LONGEST_HOLD_MS = 3000
 /**
  * Held pictures are let go a few a frame, in the order they were first drawn: giving a picture
  * its address costs the phone a few milliseconds even when it comes from the cache, and the
- * home's twenty at once held it up for a long task.
+ * home's seventeen icons at once held it up for a long task.
  */
 const RELEASED_PER_FRAME = 4
 
