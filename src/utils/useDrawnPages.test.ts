@@ -29,7 +29,7 @@ describe('a paged list drawn a page at a time', () => {
     rows.value = [...rows.value, ...range(3, 12)]
     await nextTick()
     expect(drawn()).toEqual([[1, 2], 'hidden'])
-    for (let frame = 0; frame < 4; frame++) paint()
+    for (let frame = 0; frame < 5; frame++) paint()
     expect(drawn()).toEqual([[1, 2], 'hidden'])
     paint()
     expect(drawn()).toEqual([[1, 2], range(3, 12)])

@@ -1,8 +1,11 @@
 import { shallowReactive, shallowRef, watch, type Ref } from 'vue'
 import { frames } from '@/platform'
 
-/** Rows of an appended page built in one frame while the page is still hidden. */
-const ROWS_PER_FRAME = 3
+/**
+ * Rows of an appended page built in one frame while the page is still hidden: building three
+ * made some of those frames too long on a slow phone.
+ */
+const ROWS_PER_FRAME = 2
 
 /** One page of a paged list as drawn: its rows, hidden while they are still being built. */
 export interface DrawnPage<T> {
