@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { unpaidOrderOf } from '@mock/areas/payment'
+import { refuse } from '@mock/envelope'
 import type { RouteQuery } from '@/platform'
 import type { DeviceConfigInput } from '@/platform/device/simulated'
 import { addressOf } from '@/platform/pageStack/address'
@@ -132,6 +133,16 @@ describe('paying a payment order', () => {
       { orderId: UNPAID },
     ])
     expect(app.feedback.toasts).toEqual([])
+    expect(app.route()).toBe(ROUTE)
+  })
+
+  it('shows the reason of a refused payment, pays nothing and stays', async () => {
+    const app = await openOrderPay()
+    app.standIn.control.fail({ path: PREPAY_PATH, status: 200, body: refuse('订单已关闭') })
+    await tap(app, '.pay-bar__pay')
+    expect(app.feedback.lastToast()).toBe('订单已关闭')
+    expect(app.device.record.payments).toEqual([])
+    expect(requestsTo(app, '/wechat/order/paySuccess')).toEqual([])
     expect(app.route()).toBe(ROUTE)
   })
 
